@@ -1,0 +1,13 @@
+const documentHost = import.meta.env.VITE_DOCUMENT_HOST?.trim() ?? '';
+
+export const termsPath = '/app_calculator/terms.html';
+export const privacyPath = '/app_calculator/privacy.html';
+
+/**
+ * The address of one of the two documents: on the document host when the build names one,
+ * otherwise the copy that ships with the app, so it also opens offline.
+ */
+export function documentUrl(path: string): string {
+  if (documentHost) return `https://${documentHost}${path}`;
+  return new URL(`${import.meta.env.BASE_URL}${path.slice(1)}`, location.href).href;
+}

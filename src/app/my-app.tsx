@@ -1,0 +1,33 @@
+import type { JSX } from 'preact';
+import { NavigationHost } from './navigation';
+import { RootTabBarPage } from './root-tab-bar-page';
+import './my-app.css';
+
+/** The home route: the title bar over the tab shell, under any pushed pages. */
+export function MyApp(): JSX.Element {
+  return (
+    <NavigationHost>
+      <div class="my-app">
+        <header class="title-bar">
+          <h1 class="title-bar-text">Numoria</h1>
+        </header>
+        <main class="my-app-body">
+          <RootTabBarPage />
+        </main>
+      </div>
+    </NavigationHost>
+  );
+}
+
+interface StartErrorProps {
+  message: string;
+}
+
+/** Shown when start-up fails, since a blank page would tell a person nothing. */
+export function StartError({ message }: StartErrorProps): JSX.Element {
+  return (
+    <div class="start-error" role="alert">
+      {message}
+    </div>
+  );
+}
