@@ -70,7 +70,7 @@ export const test = base.extend<{ consoleLines: string[] }>({
 
 export { expect };
 
-/** Accepts the consent screen, so a spec starts on the tabs. */
+/** Accepts the consent screen, so a test starts on the tabs. */
 export async function acceptConsent(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: '同意' }).click();
