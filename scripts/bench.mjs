@@ -69,37 +69,49 @@ async function reportBundle() {
     console.log(`  (service worker sw.js: ${kb((await stat(sw)).size)} raw, loaded after start)`);
 }
 
-/** Median time from navigation start to the first contentful paint, in a fresh profile each run. */
-async function firstPaint(browser, url, ready) {
+/**
+ * Median time from navigation start to the first contentful paint. Each run has a fresh
+ * profile; with `secondLaunch` the page is opened once first, so the run measures a launch
+ * that finds its stored files.
+ */
+async function firstPaint(browser, url, ready, secondLaunch = false) {
   const times = [];
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ serviceWorkers: 'block' });
     const page = await context.newPage();
+    if (secondLaunch) {
+      await page.goto(url);
+      await page.locator(ready).first().waitFor();
+      await page.waitForTimeout(200);
+    }
     await page.goto(url);
     await page.locator(ready).first().waitFor();
-    const fcp = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          new PerformanceObserver((list) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (entry) resolve(entry.startTime);
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
-    times.push(fcp);
+    times.push(await page.evaluate(firstContentfulPaint));
     await context.close();
   }
   return median(times);
 }
 
+function firstContentfulPaint() {
+  return new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (entry) resolve(entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  });
+}
+
 async function reportFirstPaint(browser, url) {
+  const ready = '.launch-card, [role="tablist"]';
   const blank = await firstPaint(browser, `${url}bench-blank.html`, 'p');
-  const app = await firstPaint(browser, url, '.launch-card, [role="tablist"]');
+  const first = await firstPaint(browser, url, ready);
+  const second = await firstPaint(browser, url, ready, true);
+  const row = (name, ms) =>
+    `  ${name.padEnd(24)} ${ms.toFixed(1).padStart(7)} ms   (${(ms / blank).toFixed(2)}× the blank page)`;
   console.log(`\nFirst screen painted (median of ${runs}, fresh profile each)`);
-  console.log(`  blank page   ${blank.toFixed(1).padStart(7)} ms`);
-  console.log(
-    `  Numoria      ${app.toFixed(1).padStart(7)} ms   (${(app / blank).toFixed(2)}× the blank page)`,
-  );
+  console.log(`  ${'blank page'.padEnd(24)} ${blank.toFixed(1).padStart(7)} ms`);
+  console.log(row('Numoria, first launch', first));
+  console.log(row('Numoria, second launch', second));
 }
 
 export function median(values) {
