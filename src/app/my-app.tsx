@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { LocaleContext } from '../platform/locale';
 import { NavigationHost } from './navigation';
 import { RootTabBarPage } from './root-tab-bar-page';
 import './my-app.css';
@@ -6,16 +7,18 @@ import './my-app.css';
 /** The home route: the title bar over the tab shell, under any pushed pages. */
 export function MyApp(): JSX.Element {
   return (
-    <NavigationHost>
-      <div class="my-app">
-        <header class="title-bar">
-          <h1 class="title-bar-text">Numoria</h1>
-        </header>
-        <main class="my-app-body">
-          <RootTabBarPage />
-        </main>
-      </div>
-    </NavigationHost>
+    <LocaleContext.Provider value="en-US">
+      <NavigationHost>
+        <div class="my-app">
+          <header class="title-bar">
+            <h1 class="title-bar-text">Numoria</h1>
+          </header>
+          <main class="my-app-body">
+            <RootTabBarPage />
+          </main>
+        </div>
+      </NavigationHost>
+    </LocaleContext.Provider>
   );
 }
 

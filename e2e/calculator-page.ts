@@ -1,0 +1,93 @@
+import type { Locator, Page } from '@playwright/test';
+import { acceptConsent, expect } from './fixtures';
+
+/** The hardware key that presses each keypad label (the clear key answers to the letter C). */
+const hardwareKeys: Record<string, string> = {
+  '÷': '/',
+  '×': '*',
+  '=': 'Enter',
+  '→': 'Backspace',
+  C: 'c',
+  AC: 'c',
+};
+
+/** The calculator tab, driven by taps on its keys or by the hardware keyboard. */
+export class CalculatorScreen {
+  readonly view: Locator;
+  readonly value: Locator;
+  readonly expression: Locator;
+  readonly valueLine: Locator;
+  readonly expressionStrip: Locator;
+
+  constructor(readonly page: Page) {
+    this.view = page.getByRole('group', { name: '计算器' });
+    this.value = page.getByTestId('calc-value');
+    this.expression = page.getByTestId('calc-expression');
+    this.valueLine = page.locator('.calc-value-line');
+    this.expressionStrip = page.locator('.calc-expression-strip');
+  }
+
+  static async open(page: Page): Promise<CalculatorScreen> {
+    await acceptConsent(page);
+    const screen = new CalculatorScreen(page);
+    await expect(screen.value).toBeVisible();
+    return screen;
+  }
+
+  key(label: string): Locator {
+    return this.page.getByTestId(`key-${label}`);
+  }
+
+  /** The clear key, whichever label it shows. */
+  get clearKey(): Locator {
+    return this.page.getByRole('button', { name: /^(清除|全部清除)$/ });
+  }
+
+  /** Taps each key in turn; "C" and "AC" both tap the clear key. */
+  async tap(...labels: string[]) {
+    for (const label of labels) {
+      await (label === 'C' || label === 'AC' ? this.clearKey : this.key(label)).click();
+    }
+  }
+
+  /** Presses the hardware key of each keypad label in turn. */
+  async type(...labels: string[]) {
+    for (const label of labels) await this.page.keyboard.press(hardwareKeys[label] ?? label);
+  }
+
+  /**
+   * Presses a key with the given logical key and physical code. Playwright's keyboard has
+   * its numeric keypad in Num Lock off (its 9 is PageUp), so keys that a keypad with Num
+   * Lock on sends are dispatched to the focused element as the browser would deliver them.
+   */
+  async pressNumpad(key: string, code: string) {
+    await this.page.evaluate(
+      ([key, code]) => {
+        const target = document.activeElement ?? document.body;
+        for (const type of ['keydown', 'keyup']) {
+          target.dispatchEvent(
+            new KeyboardEvent(type, { key, code, bubbles: true, cancelable: true }),
+          );
+        }
+      },
+      [key, code] as const,
+    );
+  }
+
+  /** Expects the value line, the expression line and the clear key's label. */
+  async shows(value: string, expression: string, clearLabel: 'C' | 'AC') {
+    await expect(this.value).toHaveText(value);
+    await expect(this.expression).toHaveText(expression);
+    await expect(this.clearKey).toHaveText(clearLabel);
+  }
+
+  async fontSize(): Promise<number> {
+    return this.value.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+  }
+
+  /** The labels of the keypad, row by row. */
+  async keyLabels(): Promise<string[][]> {
+    const labels = await this.view.getByRole('button').allTextContents();
+    return [0, 4, 8, 12, 16].map((start) => labels.slice(start, start + 4));
+  }
+}
