@@ -1,5 +1,4 @@
-import type { JSX } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { Component, createRef, type JSX } from 'preact';
 import './ripple.css';
 
 /**
@@ -7,22 +6,34 @@ import './ripple.css';
  * It listens for `pointerdown` rather than `click`, so presses that the app dispatches
  * itself, such as hardware keys turned into taps on the keypad, show the same wave.
  */
-export function Ripple(): JSX.Element {
-  const host = useRef<HTMLSpanElement>(null);
+export class Ripple extends Component {
+  private readonly host = createRef<HTMLSpanElement>();
+  private detach: (() => void) | undefined;
 
-  useEffect(() => {
-    const surface = host.current?.parentElement;
-    if (!surface || !host.current) return;
-    const layer = host.current;
+  override componentDidMount(): void {
+    const layer = this.host.current;
+    const surface = layer?.parentElement;
+    if (!layer || !surface) return;
     const onDown = (event: PointerEvent) => {
       if (event.button > 0 || reducedMotion()) return;
       startWave(layer, event);
     };
     surface.addEventListener('pointerdown', onDown);
-    return () => surface.removeEventListener('pointerdown', onDown);
-  }, []);
+    this.detach = () => surface.removeEventListener('pointerdown', onDown);
+  }
 
-  return <span ref={host} class="ripple-host" aria-hidden="true" />;
+  override componentWillUnmount(): void {
+    this.detach?.();
+  }
+
+  // It has no props, so the element around it re-renders without touching its waves.
+  override shouldComponentUpdate(): boolean {
+    return false;
+  }
+
+  override render(): JSX.Element {
+    return <span ref={this.host} class="ripple-host" aria-hidden="true" />;
+  }
 }
 
 const reducedMotionQuery =
