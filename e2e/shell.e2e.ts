@@ -228,3 +228,25 @@ test.describe('offline', () => {
     await expect(page.getByRole('tabpanel', { name: '计算器' })).toBeVisible();
   });
 });
+
+test.describe('press feedback', () => {
+  for (const [reducedMotion, waves] of [
+    ['no-preference', 1],
+    ['reduce', 0],
+  ] as const) {
+    test(`shows ${waves} ripple on a press with reduced motion "${reducedMotion}"`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion });
+      await page.goto('/');
+      const tab = page.getByRole('tab', { name: 'BMI' });
+      const box = await tab.boundingBox();
+      if (!box) throw new Error('the BMI tab has no box');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect(tab.locator('.ripple-wave')).toHaveCount(waves);
+      await page.mouse.up();
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+    });
+  }
+});
