@@ -1,33 +1,11 @@
 import type { Page } from '@playwright/test';
+import { workedSequence } from '../src/calculator/worked-sequence';
 import { CalculatorScreen } from './calculator-page';
 import { expect, test } from './fixtures';
 
 const orange = 'rgb(255, 152, 0)';
 const pink = 'rgb(233, 30, 99)';
 const grey = 'rgb(158, 158, 158)';
-
-// The worked sequence: each key with the value, expression and clear key shown after it.
-const workedSequence: [string, string, string, 'C' | 'AC'][] = [
-  ['1', '1', '1', 'C'],
-  ['2', '12', '12', 'C'],
-  ['+', '12', '12 + ?', 'C'],
-  ['3', '3', '12 + 3', 'C'],
-  ['×', '3', '12 + 3 × ?', 'C'],
-  ['2', '2', '12 + 3 × 2', 'C'],
-  ['=', '18', '12 + 3 × 2', 'AC'],
-  ['=', '36', '18 × 2', 'AC'],
-  ['+', '36', '36 + ?', 'AC'],
-  ['4', '4', '36 + 4', 'C'],
-  ['%', '1.44', '36 + 4%', 'C'],
-  ['=', '37.44', '36 + 4%', 'AC'],
-  ['5', '5', '5', 'C'],
-  ['÷', '5', '5 ÷ ?', 'C'],
-  ['0', '0', '5 ÷ 0', 'C'],
-  ['=', '∞', '5 ÷ 0', 'AC'],
-  ['7', '∞', '5 ÷ 0', 'C'],
-  ['C', '0', '5 ÷ 0', 'AC'],
-  ['AC', '0', '0', 'AC'],
-];
 
 test.describe('first display', () => {
   test('shows 0 on both lines, the keypad in order and the focus on the view', async ({ page }) => {

@@ -33,15 +33,9 @@ export async function benchEngine() {
   });
   try {
     const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
-    const { CalcController } = await runner.import('/src/calculator/calc-controller.ts');
-    const { createDecimalFormat } = await runner.import('/src/platform/number-format.ts');
-    const numberFormat = createDecimalFormat('en-US');
-    numberFormat.maximumFractionDigits = 6;
-
+    const { commandsOf, startController } = await runner.import('/src/calculator/test-keys.ts');
     const sequence = phrases.flatMap(commandsOf);
-    const controller = new CalcController(numberFormat, 10);
-    controller.allClear();
-    controller.setValue(0);
+    const controller = startController(0);
     let notified = 0;
     controller.subscribe(() => {
       notified++;
@@ -74,38 +68,6 @@ export async function benchEngine() {
     await server.close();
   }
 }
-
-/** The controller calls of a phrase; {x} sets the value x, as a paste does. */
-function commandsOf(phrase) {
-  const commands = [];
-  for (const [, value, key] of phrase.matchAll(/\{([^}]*)\}|(.)/gu)) {
-    if (value !== undefined) {
-      const x = Number(value);
-      commands.push((c) => c.setValue(x));
-    } else if (key >= '0' && key <= '9') {
-      const digit = Number(key);
-      commands.push((c) => c.addDigit(digit));
-    } else {
-      commands.push(keyCommands[key]);
-    }
-  }
-  return commands;
-}
-
-const keyCommands = {
-  '.': (c) => c.addPoint(),
-  '+': (c) => c.setAdditionOp(),
-  '-': (c) => c.setSubtractionOp(),
-  '×': (c) => c.setMultiplicationOp(),
-  '÷': (c) => c.setDivisionOp(),
-  '=': (c) => c.operate(),
-  '%': (c) => c.setPercent(),
-  '±': (c) => c.toggleSign(),
-  '⌫': (c) => c.removeDigit(),
-  C: (c) => c.clear(),
-  A: (c) => c.allClear(),
-  K: (c) => (c.clearLabel === 'AC' ? c.allClear() : c.clear()),
-};
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await benchEngine();

@@ -4,34 +4,16 @@ import type { Evaluator } from '../platform/evaluator';
 import { arithmeticEvaluator } from '../platform/evaluator';
 import { CalcController } from './calc-controller';
 import { calculatorFormat, keys, play, press, shown, startController } from './test-keys';
+import { workedSequence } from './worked-sequence';
 
 describe('the calculator, key by key', () => {
   it('plays the worked sequence', () => {
     const controller = startController(0);
-    const rows: [string, string, string, string][] = [
-      ['', '0', '0', 'C'],
-      ['12', '12', '12', 'C'],
-      ['+', '12', '12 + ?', 'C'],
-      ['3', '3', '12 + 3', 'C'],
-      ['×', '3', '12 + 3 × ?', 'C'],
-      ['2', '2', '12 + 3 × 2', 'C'],
-      ['=', '18', '12 + 3 × 2', 'AC'],
-      ['=', '36', '18 × 2', 'AC'],
-      ['+', '36', '36 + ?', 'AC'],
-      ['4', '4', '36 + 4', 'C'],
-      ['%', '1.44', '36 + 4%', 'C'],
-      ['=', '37.44', '36 + 4%', 'AC'],
-      ['5', '5', '5', 'C'],
-      ['÷', '5', '5 ÷ ?', 'C'],
-      ['0', '0', '5 ÷ 0', 'C'],
-      ['=', '∞', '5 ÷ 0', 'AC'],
-      ['7', '∞', '5 ÷ 0', 'C'],
-      ['C', '0', '5 ÷ 0', 'AC'],
-      ['A', '0', '0', 'AC'],
-    ];
-    for (const [sequence, display, line, label] of rows) {
-      play(controller, sequence);
-      expect(shown(controller), `after ${sequence || 'the start'}`).toEqual([display, line, label]);
+    expect(shown(controller), 'at the start').toEqual(['0', '0', 'C']);
+    for (const [key, display, line, label] of workedSequence) {
+      // The keypad's AC is the all-clear key of the key sequences.
+      play(controller, key === 'AC' ? 'A' : key);
+      expect(shown(controller), `after ${key}`).toEqual([display, line, label]);
     }
   });
 

@@ -43,22 +43,37 @@ const operations: Record<string, (controller: CalcController) => void> = {
 
 /** Presses one key on the controller. */
 export function press(controller: CalcController, key: string): void {
-  if (key >= '0' && key <= '9') {
-    controller.addDigit(key.charCodeAt(0) - 48);
-    return;
-  }
-  const operation = operations[key];
-  if (!operation) throw new Error(`Unknown key ${JSON.stringify(key)}`);
-  operation(controller);
+  commandOf(key)(controller);
 }
 
 /** Presses every key of the sequence in turn; {x} sets the value x. */
 export function play(controller: CalcController, sequence: string): CalcController {
-  for (const [, value, key] of sequence.matchAll(/\{([^}]*)\}|(.)/gu)) {
-    if (value !== undefined) controller.setValue(Number(value));
-    else if (key !== undefined) press(controller, key);
-  }
+  for (const command of commandsOf(sequence)) command(controller);
   return controller;
+}
+
+/** The controller calls of a key sequence, resolved once so they can be replayed quickly. */
+export function commandsOf(sequence: string): ((controller: CalcController) => void)[] {
+  const commands: ((controller: CalcController) => void)[] = [];
+  for (const [, value, key] of sequence.matchAll(/\{([^}]*)\}|(.)/gu)) {
+    if (value !== undefined) {
+      const x = Number(value);
+      commands.push((c) => c.setValue(x));
+    } else if (key !== undefined) {
+      commands.push(commandOf(key));
+    }
+  }
+  return commands;
+}
+
+function commandOf(key: string): (controller: CalcController) => void {
+  if (key >= '0' && key <= '9') {
+    const digit = key.charCodeAt(0) - 48;
+    return (c) => c.addDigit(digit);
+  }
+  const operation = operations[key];
+  if (!operation) throw new Error(`Unknown key ${JSON.stringify(key)}`);
+  return operation;
 }
 
 /** What the calculator shows: the big number, the expression line and the clear key. */
