@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { LocaleContext } from '../platform/locale';
 import { NavigationHost } from './navigation';
 import { RootTabBarPage } from './root-tab-bar-page';
+import { TitleBar } from './title-bar';
 import './my-app.css';
 
 /** The home route: the title bar over the tab shell, under any pushed pages. */
@@ -10,9 +11,7 @@ export function MyApp(): JSX.Element {
     <LocaleContext.Provider value="en-US">
       <NavigationHost>
         <div class="my-app">
-          <header class="title-bar">
-            <h1 class="title-bar-text">Numoria</h1>
-          </header>
+          <TitleBar title="Numoria" />
           <main class="my-app-body">
             <RootTabBarPage />
           </main>

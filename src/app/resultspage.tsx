@@ -1,11 +1,9 @@
-import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 import type { JSX } from 'preact';
 import { bmiCategory, getCalc } from './bmi-calc';
 import { BottomButton } from './bottom-button';
-import { Icon } from './icon';
 import { useNavigator } from './navigation';
 import { activeCardColor, Reusable } from './reusable-card';
-import { Ripple } from './ripple';
+import { TitleBar } from './title-bar';
 import './resultspage.css';
 
 /** The BMI of the current model and its category, computed afresh on every render. */
@@ -19,13 +17,7 @@ export function Resultspage(): JSX.Element {
 
   return (
     <div class="resultspage">
-      <header class="resultspage-bar">
-        <button type="button" class="resultspage-back" aria-label="返回" onClick={back}>
-          <Icon icon={arrowBack} size={24} />
-          <Ripple />
-        </button>
-        <h1 class="resultspage-title">体脂计算器</h1>
-      </header>
+      <TitleBar title="体脂计算器" onBack={back} />
       <main class="resultspage-body">
         <div class="resultspage-heading">
           <h2 class="resultspage-heading-text">您的结果</h2>

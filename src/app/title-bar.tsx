@@ -1,0 +1,26 @@
+import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
+import type { JSX } from 'preact';
+import { Icon } from './icon';
+import { Ripple } from './ripple';
+import './title-bar.css';
+
+interface TitleBarProps {
+  title: string;
+  /** Shows a back control, as pushed pages have. */
+  onBack?: () => void;
+}
+
+/** The app's dark title bar: the home route's, and that of pushed pages in the app's theme. */
+export function TitleBar({ title, onBack }: TitleBarProps): JSX.Element {
+  return (
+    <header class={onBack ? 'title-bar title-bar-with-back' : 'title-bar'}>
+      {onBack && (
+        <button type="button" class="title-bar-back" aria-label="返回" onClick={onBack}>
+          <Icon icon={arrowBack} size={24} />
+          <Ripple />
+        </button>
+      )}
+      <h1 class="title-bar-text">{title}</h1>
+    </header>
+  );
+}
