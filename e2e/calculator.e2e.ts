@@ -537,3 +537,27 @@ async function expectLargestFit(calculator: CalculatorScreen) {
   expect(fit.size).toBeGreaterThanOrEqual(12);
   if (fit.size + 2 <= Math.min(80, fit.tallest)) expect(fit.larger).toBeGreaterThan(fit.room);
 }
+
+test('a short landscape window keeps every key label and the expression inside their boxes', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 740, height: 360 });
+  const calculator = await CalculatorScreen.open(page);
+  await calculator.type('1');
+  await calculator.type('+');
+  const overflowing = await page.evaluate(() => {
+    const inside = (inner: Element, outer: Element) => {
+      const a = inner.getBoundingClientRect();
+      const b = outer.getBoundingClientRect();
+      return a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5;
+    };
+    const labels = [...document.querySelectorAll('.calc-key-label')].filter(
+      (label) => label.parentElement && !inside(label, label.parentElement),
+    );
+    const expression = document.querySelector('[data-testid="calc-expression"]');
+    const line = document.querySelector('.calc-expression-line');
+    const lines = expression && line && !inside(expression, line) ? ['expression'] : [];
+    return [...labels.map((label) => label.textContent), ...lines];
+  });
+  expect(overflowing).toEqual([]);
+});
