@@ -1,4 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
+import { argbToCss } from './color';
 import './reusable-card.css';
 
 /** The colour of a selected gender card and of every measurement and result card. */
@@ -29,9 +30,4 @@ export function Reusable({ color, width, class: className, children }: ReusableP
       {children}
     </div>
   );
-}
-
-function argbToCss(argb: number): string {
-  const channel = (shift: number) => (argb >>> shift) & 0xff;
-  return `rgb(${channel(16)} ${channel(8)} ${channel(0)} / ${channel(24) / 255})`;
 }

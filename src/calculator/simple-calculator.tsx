@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { argbToCss } from '../app/color';
 import { readClipboardText, writeClipboardText } from '../platform/clipboard';
 import { parseDouble, shortestDecimal } from '../platform/double-text';
 import { useLocale } from '../platform/locale';
@@ -300,28 +301,21 @@ function createHandlers(
 
 function themeVariables(theme: CalculatorThemeData): Record<string, string> {
   const textVariables = (name: string, style: TextStyle) => ({
-    [`--calc-${name}-text-color`]: cssColor(style.color),
+    [`--calc-${name}-text-color`]: argbToCss(style.color),
     [`--calc-${name}-text-size`]: `${style.fontSize}px`,
   });
   return {
-    '--calc-line-color': cssColor(theme.lineColor),
+    '--calc-line-color': argbToCss(theme.lineColor),
     '--calc-line-width': `${theme.lineWidth}px`,
-    '--calc-value-line-color': cssColor(theme.valueLineColor),
-    '--calc-expression-line-color': cssColor(theme.expressionLineColor),
-    '--calc-operator-key-color': cssColor(theme.operatorKeyColor),
-    '--calc-command-key-color': cssColor(theme.commandKeyColor),
-    '--calc-digit-key-color': cssColor(theme.digitKeyColor),
+    '--calc-value-line-color': argbToCss(theme.valueLineColor),
+    '--calc-expression-line-color': argbToCss(theme.expressionLineColor),
+    '--calc-operator-key-color': argbToCss(theme.operatorKeyColor),
+    '--calc-command-key-color': argbToCss(theme.commandKeyColor),
+    '--calc-digit-key-color': argbToCss(theme.digitKeyColor),
     ...textVariables('value', theme.valueLineStyle),
     ...textVariables('expression', theme.expressionLineStyle),
     ...textVariables('operator-key', theme.operatorKeyStyle),
     ...textVariables('command-key', theme.commandKeyStyle),
     ...textVariables('digit-key', theme.digitKeyStyle),
   };
-}
-
-/** A 32-bit ARGB colour as CSS. */
-function cssColor(argb: number): string {
-  const channel = (shift: number) => (argb >>> shift) & 0xff;
-  const alpha = channel(24) / 255;
-  return `rgb(${channel(16)} ${channel(8)} ${channel(0)} / ${Number(alpha.toFixed(3))})`;
 }
