@@ -114,7 +114,7 @@ async function reportFirstPaint(browser, url) {
   console.log(row('Numoria, second launch', second));
 }
 
-export function median(values) {
+function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
