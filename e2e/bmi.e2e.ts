@@ -36,7 +36,7 @@ class InputScreen {
   }
 
   genderColor(name: GenderName): Locator {
-    return this.genderCard(name).locator('.reusable-card');
+    return this.genderCard(name).locator('.card');
   }
 
   value(measure: Measure): Locator {
@@ -315,7 +315,7 @@ test.describe('BMI layout', () => {
     for (const card of [input.genderColor('男性'), input.genderColor('女性')]) {
       expect((await card.boundingBox())?.width).toBeCloseTo(170, 0);
     }
-    const weightCard = panel.locator('.reusable-card', { has: input.value('体重') });
+    const weightCard = panel.locator('.card', { has: input.value('体重') });
     expect((await weightCard.boundingBox())?.width).toBeCloseTo(170, 0);
     const round = await input.plus('体重').boundingBox();
     expect([round?.width, round?.height]).toEqual([56, 56]);
@@ -330,7 +330,7 @@ test.describe('BMI layout', () => {
 
     await page.setViewportSize({ width: 360, height: 640 });
     await input.calculate();
-    await expectNoScroll(page.locator('.resultspage-body'));
+    await expectNoScroll(page.locator('.result-page-body'));
     const again = await page.getByRole('button', { name: '重新计算' }).boundingBox();
     expect(again?.height).toBe(80);
     await page.setViewportSize({ width: 360, height: 740 });
@@ -353,7 +353,7 @@ test.describe('BMI layout', () => {
     expect(scroll).toBeGreaterThan(client);
     for (const card of [
       input.genderColor('女性'),
-      page.locator('.reusable-card', { has: input.value('年龄') }),
+      page.locator('.card', { has: input.value('年龄') }),
     ]) {
       expect((await card.boundingBox())?.width).toBeCloseTo(170, 0);
     }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { workedSequence } from '../src/calculator/worked-sequence';
+import { workedSequence } from '../src/test/worked-sequence';
 import { CalculatorScreen } from './calculator-page';
 import { expect, test } from './fixtures';
 

@@ -155,7 +155,7 @@ test.describe('documents', () => {
       for (const y of [10, 735]) {
         const covering = await page.evaluate((atY) => {
           const element = document.elementFromPoint(180, atY);
-          return element?.closest('.title-bar, .bottom-bar') === null;
+          return element?.closest('.title-bar, .tab-bar') === null;
         }, y);
         expect(covering, `something covers y = ${y}`).toBe(true);
       }

@@ -102,7 +102,7 @@ function firstContentfulPaint() {
 }
 
 async function reportFirstPaint(browser, url) {
-  const ready = '.launch-card, [role="tablist"]';
+  const ready = '.consent-card, [role="tablist"]';
   const blank = await firstPaint(browser, `${url}bench-blank.html`, 'p');
   const first = await firstPaint(browser, url, ready);
   const second = await firstPaint(browser, url, ready, true);

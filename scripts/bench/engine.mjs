@@ -33,7 +33,7 @@ export async function benchEngine() {
   });
   try {
     const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
-    const { commandsOf, startController } = await runner.import('/src/calculator/test-keys.ts');
+    const { commandsOf, startController } = await runner.import('/src/test/calculator-keys.ts');
     const sequence = phrases.flatMap(commandsOf);
     const controller = startController(0);
     let notified = 0;

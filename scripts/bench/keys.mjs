@@ -4,8 +4,8 @@
 // Latency runs on the shipped build: for every key, from the keydown's time stamp to the end
 // of the app's work (handler and render), to the next frame, and to the task after that
 // frame's paint; Event Timing entries (which the browser only reports from 16 ms up) are
-// counted beside. Render counts need a probe, so they run on a second build made with
-// VITE_BENCH set, unminified so that components keep their names.
+// counted beside. Render counts need a probe, so they run on a second build that loads
+// render-probe.ts ahead of the app, unminified so that components keep their names.
 import { build, preview } from 'vite';
 
 const probeOutDir = 'dist-bench-probe';
@@ -118,18 +118,29 @@ function report({ samples, eventTiming }) {
   );
 }
 
+/** Loads the render probe before the app's own module, so it sees the very first render. */
+function renderProbe() {
+  return {
+    name: 'numoria-bench-render-probe',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => [
+        {
+          tag: 'script',
+          attrs: { type: 'module', src: '/scripts/bench/render-probe.ts' },
+          injectTo: 'head',
+        },
+      ],
+    },
+  };
+}
+
 async function reportRenders(browser) {
-  const previous = process.env.VITE_BENCH;
-  process.env.VITE_BENCH = '1';
-  try {
-    await build({
-      logLevel: 'warn',
-      build: { outDir: probeOutDir, emptyOutDir: true, minify: false },
-    });
-  } finally {
-    if (previous === undefined) delete process.env.VITE_BENCH;
-    else process.env.VITE_BENCH = previous;
-  }
+  await build({
+    logLevel: 'warn',
+    plugins: [renderProbe()],
+    build: { outDir: probeOutDir, emptyOutDir: true, minify: false },
+  });
   const server = await preview({
     logLevel: 'silent',
     build: { outDir: probeOutDir },

@@ -7,17 +7,17 @@ import './navigation.css';
  * entry, so the system back gesture and the browser's back button pop the top page; the
  * app's own back controls go through history too, keeping both in step.
  */
-export interface Navigator {
+export interface PageStack {
   push(page: () => ComponentChildren): void;
   pop(): void;
 }
 
-const NavigatorContext = createContext<Navigator | null>(null);
+const PageStackContext = createContext<PageStack | null>(null);
 
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator needs a NavigationHost above it');
-  return navigator;
+export function usePageStack(): PageStack {
+  const pages = useContext(PageStackContext);
+  if (!pages) throw new Error('usePageStack needs a NavigationHost above it');
+  return pages;
 }
 
 interface PageEntry {
@@ -62,7 +62,7 @@ export function NavigationHost({ children }: NavigationHostProps): JSX.Element {
     return () => removeEventListener('popstate', onPopState);
   }, [showDepth]);
 
-  const navigator = useMemo<Navigator>(
+  const pageStack = useMemo<PageStack>(
     () => ({
       push(render) {
         depth.current += 1;
@@ -88,7 +88,7 @@ export function NavigationHost({ children }: NavigationHostProps): JSX.Element {
 
   const covered = pages.some((page) => !page.leaving);
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <PageStackContext.Provider value={pageStack}>
       <div class="nav-root">
         <div class="nav-home" inert={covered} aria-hidden={covered ? 'true' : undefined}>
           {children}
@@ -102,7 +102,7 @@ export function NavigationHost({ children }: NavigationHostProps): JSX.Element {
           />
         ))}
       </div>
-    </NavigatorContext.Provider>
+    </PageStackContext.Provider>
   );
 }
 

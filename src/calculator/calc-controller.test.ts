@@ -1,10 +1,17 @@
 import fc from 'fast-check';
 import { describe, expect, it, test } from 'vitest';
-import type { Evaluator } from '../platform/evaluator';
-import { arithmeticEvaluator } from '../platform/evaluator';
+import {
+  calculatorFormat,
+  keys,
+  play,
+  press,
+  shown,
+  startController,
+} from '../test/calculator-keys';
+import { workedSequence } from '../test/worked-sequence';
 import { CalcController } from './calc-controller';
-import { calculatorFormat, keys, play, press, shown, startController } from './test-keys';
-import { workedSequence } from './worked-sequence';
+import type { Evaluator } from './evaluator';
+import { arithmeticEvaluator } from './evaluator';
 
 describe('the calculator, key by key', () => {
   it('plays the worked sequence', () => {
@@ -282,7 +289,7 @@ describe('values at full precision', () => {
     const controller = startController(42.5);
     expect(shown(controller)).toEqual(['42.5', '42.5', 'C']);
     expect(controller.value).toBe(42.5);
-    expect(controller.numberFormat.percentSign).toBe('%');
+    expect(controller.numberFormat.symbols.percentSign).toBe('%');
   });
 });
 
@@ -420,14 +427,14 @@ describe('random key sequences', () => {
           const { text, value } = controller.calculator.calcDisplay;
           expect(text).not.toMatch(/e/i);
           expect(controller.calculator.calcDisplay.validValue()).toBe(Number.isFinite(value));
-          if (!text.includes(numberFormat.decimalSeparator)) {
+          if (!text.includes(numberFormat.symbols.decimalSeparator)) {
             expect(text).toBe(numberFormat.format(value));
           } else if (text !== numberFormat.format(value)) {
             // The point never changes the value, so a set value whose fraction the display
             // hid (1e-7 shown as 0) is kept behind the 0. it becomes; any other text with a
             // separator was typed, and the value is its parse.
             const pointAfterSetValue =
-              text === numberFormat.format(value) + numberFormat.decimalSeparator;
+              text === numberFormat.format(value) + numberFormat.symbols.decimalSeparator;
             if (!pointAfterSetValue) expect(Object.is(value, numberFormat.parse(text))).toBe(true);
           }
           expect(['AC', 'C']).toContain(controller.clearLabel);

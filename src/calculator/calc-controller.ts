@@ -1,6 +1,6 @@
-import { arithmeticEvaluator, type Evaluator } from '../platform/evaluator';
-import type { NumberFormat } from '../platform/number-format';
 import { Calculator } from './calculator';
+import { arithmeticEvaluator, type Evaluator } from './evaluator';
+import type { NumberFormat } from './number-format';
 
 export type ClearLabel = 'AC' | 'C';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, test } from 'vitest';
+import { calculatorFormat } from '../test/calculator-keys';
 import { CalcDisplay } from './calc-display';
-import { calculatorFormat } from './test-keys';
 
 type Edit = number | '.' | '±' | '⌫' | 'C';
 

@@ -1,4 +1,4 @@
-import type { NumberFormat } from '../platform/number-format';
+import type { NumberFormat } from './number-format';
 
 /**
  * The number on the display: the text the user sees and the double it stands for. A text
@@ -16,13 +16,13 @@ export class CalcDisplay {
   constructor(numberFormat: NumberFormat, maximumDigits: number) {
     this.numberFormat = numberFormat;
     this.maximumDigits = maximumDigits;
-    this._negativeInfinity = numberFormat.minusSign + numberFormat.infinity;
+    this._negativeInfinity = numberFormat.symbols.minusSign + numberFormat.symbols.infinity;
     this.clear();
   }
 
   /** Appends the digit unless the entry already holds `maximumDigits` counted characters. */
   addDigit(digit: number): void {
-    const { groupingSeparator, decimalSeparator, zeroDigit } = this.numberFormat;
+    const { groupingSeparator, decimalSeparator, zeroDigit } = this.numberFormat.symbols;
     // The minus sign and every digit count; the separators do not.
     const counted =
       this.text.length -
@@ -35,14 +35,15 @@ export class CalcDisplay {
   }
 
   addPoint(): void {
-    if (!this.text.includes(this.numberFormat.decimalSeparator)) {
-      this.text += this.numberFormat.decimalSeparator;
+    const { decimalSeparator } = this.numberFormat.symbols;
+    if (!this.text.includes(decimalSeparator)) {
+      this.text += decimalSeparator;
     }
   }
 
   /** Zero never gets a minus sign; the value is re-read from the shown text. */
   toggleSign(): void {
-    const { minusSign } = this.numberFormat;
+    const { minusSign } = this.numberFormat.symbols;
     if (this.value > 0) {
       this.text = minusSign + this.text;
     } else {
@@ -52,7 +53,7 @@ export class CalcDisplay {
   }
 
   removeDigit(): void {
-    const { minusSign } = this.numberFormat;
+    const { minusSign } = this.numberFormat.symbols;
     if (this.text.length === 1 || (this.text.length === 2 && this.text.startsWith(minusSign))) {
       this.clear();
       return;
@@ -62,7 +63,7 @@ export class CalcDisplay {
   }
 
   clear(): void {
-    this.text = this.numberFormat.zeroDigit;
+    this.text = this.numberFormat.symbols.zeroDigit;
     this.value = 0.0;
   }
 
@@ -74,13 +75,13 @@ export class CalcDisplay {
 
   /** False while the display shows NaN or an infinity. */
   validValue(): boolean {
-    const { nan, infinity } = this.numberFormat;
+    const { nan, infinity } = this.numberFormat.symbols;
     return this.text !== nan && this.text !== infinity && this.text !== this._negativeInfinity;
   }
 
   private _reformat(): void {
     this.value = this.numberFormat.parse(this.text);
-    if (!this.text.includes(this.numberFormat.decimalSeparator)) {
+    if (!this.text.includes(this.numberFormat.symbols.decimalSeparator)) {
       this.text = this.numberFormat.format(this.value);
     }
   }

@@ -1,8 +1,8 @@
 import { describe, expect, it, test } from 'vitest';
-import { arithmeticEvaluator } from '../platform/evaluator';
+import { calculatorFormat } from '../test/calculator-keys';
 import { CalcDisplay } from './calc-display';
 import { CalcExpression, type CalcOperator } from './calc-expression';
-import { calculatorFormat } from './test-keys';
+import { arithmeticEvaluator } from './evaluator';
 
 function setup() {
   const expression = new CalcExpression(arithmeticEvaluator, '0');

@@ -1,6 +1,6 @@
-import { shortestDecimal } from '../platform/double-text';
-import type { Evaluator } from '../platform/evaluator';
 import type { CalcDisplay } from './calc-display';
+import { shortestDecimal } from './double-text';
+import type { Evaluator } from './evaluator';
 
 export type CalcOperator = '+' | '-' | '×' | '÷';
 

@@ -1,7 +1,7 @@
-import { arithmeticEvaluator, type Evaluator } from '../platform/evaluator';
-import type { NumberFormat } from '../platform/number-format';
 import { CalcDisplay } from './calc-display';
 import { CalcExpression, type CalcOperator } from './calc-expression';
+import { arithmeticEvaluator, type Evaluator } from './evaluator';
+import type { NumberFormat } from './number-format';
 
 /**
  * The command layer: decides for each key which of the display and the expression changes.
@@ -22,7 +22,7 @@ export class Calculator {
     evaluator: Evaluator = arithmeticEvaluator,
   ) {
     this.numberFormat = numberFormat;
-    this.calcExpression = new CalcExpression(evaluator, numberFormat.zeroDigit);
+    this.calcExpression = new CalcExpression(evaluator, numberFormat.symbols.zeroDigit);
     this.calcDisplay = new CalcDisplay(numberFormat, maximumDigits);
   }
 
@@ -67,7 +67,7 @@ export class Calculator {
 
   setPercent(): void {
     if (this._check()) return;
-    const percentText = this.calcDisplay.text + this.numberFormat.percentSign;
+    const percentText = this.calcDisplay.text + this.numberFormat.symbols.percentSign;
     const r = this.calcExpression.setPercent(percentText, this.calcDisplay.value);
     this.calcDisplay.setValue(r);
   }

@@ -1,75 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { decideKey, type KeyInput, keypadPosition } from './keyboard';
+import { decideKey, type KeyInput } from './keyboard';
+import type { KeyId } from './keys';
 
-const down = (key: string, code = ''): KeyInput => ({ key, code, type: 'down' });
-const repeat = (key: string, code = ''): KeyInput => ({ key, code, type: 'repeat' });
-const up = (key: string, code = ''): KeyInput => ({ key, code, type: 'up' });
-
-describe('keypadPosition', () => {
-  it.each([
-    ['c', 'KeyC', 0, 0],
-    ['C', 'KeyC', 0, 0],
-    ['Delete', 'Delete', 0, 1],
-    ['Backspace', 'Backspace', 0, 1],
-    ['Delete', 'NumpadDecimal', 0, 1],
-    ['%', 'Digit5', 0, 2],
-    ['/', 'Slash', 0, 3],
-    ['/', 'NumpadDivide', 0, 3],
-    ['*', 'Digit8', 1, 3],
-    ['*', 'NumpadMultiply', 1, 3],
-    ['-', 'Minus', 2, 3],
-    ['-', 'NumpadSubtract', 2, 3],
-    ['+', 'Equal', 3, 3],
-    ['+', 'NumpadAdd', 3, 3],
-    ['=', 'Equal', 4, 3],
-    ['=', 'NumpadEqual', 4, 3],
-    ['Enter', 'Enter', 4, 3],
-    ['Enter', 'NumpadEnter', 4, 3],
-    ['.', 'Period', 4, 1],
-    [',', 'Comma', 4, 1],
-    ['.', 'NumpadDecimal', 4, 1],
-    [',', 'NumpadDecimal', 4, 1],
-    ['0', 'Digit0', 4, 0],
-    ['0', 'Numpad0', 4, 0],
-    ['1', 'Numpad1', 3, 0],
-    ['2', 'Digit2', 3, 1],
-    ['3', 'Numpad3', 3, 2],
-    ['4', 'Digit4', 2, 0],
-    ['5', 'Numpad5', 2, 1],
-    ['6', 'Digit6', 2, 2],
-    ['7', 'Digit7', 1, 0],
-    ['8', 'Numpad8', 1, 1],
-    ['9', 'Digit9', 1, 2],
-  ])('key %s (%s) presses the keypad key at row %i, column %i', (key, code, row, column) => {
-    expect(keypadPosition(down(key, code))).toEqual({ row, column });
-  });
-
-  it.each([
-    ['v', 'KeyV'],
-    ['x', 'KeyX'],
-    ['Escape', 'Escape'],
-    ['Alt', 'AltLeft'],
-    ['ArrowLeft', 'ArrowLeft'],
-    // Num Lock off: the numeric keypad's 1 is End by its logical key.
-    ['End', 'Numpad1'],
-    ['Clear', 'Numpad5'],
-    ['±', ''],
-    ['÷', ''],
-    ['×', ''],
-    [' ', 'Space'],
-    ['Dead', 'Quote'],
-    ['', ''],
-  ])('key %j (%s) presses no keypad key', (key, code) => {
-    expect(keypadPosition(down(key, code))).toBeUndefined();
-  });
-});
+// The physical key only documents the case: keys are matched by their logical key.
+const down = (key: string, _code = ''): KeyInput => ({ key, type: 'down' });
+const repeat = (key: string, _code = ''): KeyInput => ({ key, type: 'repeat' });
+const up = (key: string, _code = ''): KeyInput => ({ key, type: 'up' });
 
 describe('decideKey', () => {
-  const press = (row: number, column: number) => ({ kind: 'press', position: { row, column } });
+  const press = (key: KeyId) => ({ kind: 'press', key });
 
   it.each([
-    ['a digit key-down presses its key', down('7', 'Digit7'), false, true, false, press(1, 0)],
-    ['a key-repeat acts like a key-down', repeat('7', 'Digit7'), false, true, false, press(1, 0)],
+    ['a digit key-down presses its key', down('7', 'Digit7'), false, true, false, press('digit7')],
+    [
+      'a key-repeat acts like a key-down',
+      repeat('7', 'Digit7'),
+      false,
+      true,
+      false,
+      press('digit7'),
+    ],
     ['a key-up never presses', up('7', 'Digit7'), false, false, false, undefined],
     [
       'a key-up with a modifier held changes nothing',
@@ -79,9 +29,9 @@ describe('decideKey', () => {
       true,
       undefined,
     ],
-    ['Enter presses equals', down('Enter'), false, true, false, press(4, 3)],
-    ['Shift+5 gives % and presses it', down('%', 'Digit5'), false, true, false, press(0, 2)],
-    ['the letter C presses the clear key', down('C', 'KeyC'), false, true, false, press(0, 0)],
+    ['Enter presses equals', down('Enter'), false, true, false, press('equals')],
+    ['Shift+5 gives % and presses it', down('%', 'Digit5'), false, true, false, press('percent')],
+    ['the letter C presses the clear key', down('C', 'KeyC'), false, true, false, press('clear')],
     ['an unmapped key is passed on', down('Escape'), false, false, false, undefined],
     ['Tab is passed on', down('Tab'), false, false, false, undefined],
     ['Tab leaves a held modifier held', down('Tab'), true, false, true, undefined],
@@ -129,7 +79,7 @@ describe('decideKey', () => {
       held = decision.modifierHeld;
       return decision.action;
     });
-    expect(actions).toEqual([undefined, undefined, undefined, press(2, 1)]);
+    expect(actions).toEqual([undefined, undefined, undefined, press('digit5')]);
   });
 
   it('Control+V then Control+C without releasing pastes and then copies', () => {

@@ -1,20 +1,14 @@
+import { type KeyId, keyForHardwareKey } from './keys';
+
 /** A hardware key event as the calculator view sees it: the logical key and its kind. */
 export interface KeyInput {
   /** The key's meaning in the current layout (`KeyboardEvent.key`). */
   readonly key: string;
-  /** The physical key (`KeyboardEvent.code`); only tells numeric-keypad keys apart. */
-  readonly code: string;
   readonly type: 'down' | 'repeat' | 'up';
 }
 
-/** A keypad position: row 0 to 4 from the top, column 0 to 3 from the left. */
-export interface KeypadPosition {
-  readonly row: number;
-  readonly column: number;
-}
-
 export type KeyAction =
-  | { readonly kind: 'press'; readonly position: KeypadPosition }
+  | { readonly kind: 'press'; readonly key: KeyId }
   | { readonly kind: 'copy' }
   | { readonly kind: 'paste' };
 
@@ -42,44 +36,7 @@ export function decideKey(input: KeyInput, modifierHeld: boolean): KeyDecision {
     if (letter === 'v') return { handled: true, modifierHeld, action: { kind: 'paste' } };
     return { handled: false, modifierHeld };
   }
-  const position = keypadPosition(input);
-  if (!position) return { handled: false, modifierHeld };
-  return { handled: true, modifierHeld, action: { kind: 'press', position } };
+  const key = keyForHardwareKey(input.key);
+  if (!key) return { handled: false, modifierHeld };
+  return { handled: true, modifierHeld, action: { kind: 'press', key } };
 }
-
-/**
- * The keypad key that a key stands for, or undefined for keys the calculator ignores.
- * Matching is by logical key only: the numeric keypad gives the same keys as the main block
- * ("7", "/", "Enter", "." or ","), and with Num Lock off it gives navigation keys, which
- * are ignored like the rest (its decimal key then gives "Delete", which is backspace).
- */
-export function keypadPosition(input: Pick<KeyInput, 'key'>): KeypadPosition | undefined {
-  return keyTable.get(input.key.length === 1 ? input.key.toLowerCase() : input.key);
-}
-
-const at = (row: number, column: number): KeypadPosition => ({ row, column });
-
-const keyTable: ReadonlyMap<string, KeypadPosition> = new Map([
-  ['c', at(0, 0)],
-  ['Delete', at(0, 1)],
-  ['Backspace', at(0, 1)],
-  ['%', at(0, 2)],
-  ['/', at(0, 3)],
-  ['*', at(1, 3)],
-  ['-', at(2, 3)],
-  ['+', at(3, 3)],
-  ['=', at(4, 3)],
-  ['Enter', at(4, 3)],
-  ['.', at(4, 1)],
-  [',', at(4, 1)],
-  ['0', at(4, 0)],
-  ['1', at(3, 0)],
-  ['2', at(3, 1)],
-  ['3', at(3, 2)],
-  ['4', at(2, 0)],
-  ['5', at(2, 1)],
-  ['6', at(2, 2)],
-  ['7', at(1, 0)],
-  ['8', at(1, 1)],
-  ['9', at(1, 2)],
-]);

@@ -1,17 +1,8 @@
-import { render } from 'preact';
-
 /**
- * Ends the app. A browser tab can only be closed by script when script opened it, so where
- * `window.close()` is refused the interface is torn down instead and an empty screen is
- * left: the app has stopped either way. A native shell replaces this module with a real
- * process exit.
+ * Asks the platform to end the app. A browser closes a tab only when script opened it, so
+ * this may do nothing there; the caller tears its interface down either way. A native shell
+ * replaces this module with a real process exit.
  */
-export function exitApp(
-  _status: number,
-  root: HTMLElement | null = document.getElementById('app'),
-): void {
+export function exitProcess(_status: number): void {
   window.close();
-  if (root) render(null, root);
-  document.body.replaceChildren();
-  document.title = '';
 }

@@ -1,10 +1,11 @@
-import { createContext } from 'preact';
-import { useContext } from 'preact/hooks';
-
-/** The app's locale as a BCP 47 tag; the app supports en-US only. */
-export const LocaleContext = createContext('en-US');
-
-/** The locale tag of the nearest provider. */
-export function useLocale(): string {
-  return useContext(LocaleContext);
+/**
+ * The app's locale: the first of the supported locales that the user prefers, else the first
+ * supported one. With en-US as the only supported locale, every device resolves to it.
+ */
+export function resolveLocale(
+  supported: readonly [string, ...string[]],
+  preferred: readonly string[] = typeof navigator === 'undefined' ? [] : navigator.languages,
+): string {
+  const match = preferred.find((tag) => supported.includes(tag));
+  return match ?? supported[0];
 }

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { FileSystem } from './file-system';
-import { nodeFileSystem } from './fs-node';
-import { opfsFileSystem } from './fs-opfs';
-import { getStorage, initStorage, KeyValueStore, storage } from './store';
+import { nodeFileSystem } from './node-file-system';
+import { opfsFileSystem } from './opfs-file-system';
+import { KeyValueStore, openStore } from './store';
 
 const flag = '{"isAgree":true}';
 const corrupted = 'Corrupted box, recovering backup file';
@@ -275,8 +275,8 @@ describe('a persisting job that fails half way', () => {
   });
 });
 
-describe('the store registry', () => {
-  it('loads the default container once, on a later turn, and hands out that instance', async () => {
+describe('opening the store at start-up', () => {
+  it('loads the default container on a later turn and hands out the loaded store', async () => {
     const opened: string[] = [];
     const files = nodeFileSystem(dir);
     const recording: FileSystem = {
@@ -286,28 +286,22 @@ describe('the store registry', () => {
       },
     };
 
-    const loaded = initStorage(recording);
-    expect(initStorage(nodeFileSystem(join(dir, 'other')))).toBe(loaded);
+    const loaded = openStore(recording);
     await Promise.resolve();
     expect(opened).toEqual([]);
 
-    await expect(loaded).resolves.toBe(true);
+    const store = await loaded;
     expect(opened).toContain('numoria.gs');
-    expect(storage()).toBe(getStorage('numoria'));
-    storage().write('isAgree', true);
-    await storage().whenIdle();
+    store.write('isAgree', true);
+    await store.whenIdle();
     expect(new Set(opened)).toEqual(new Set(['numoria.gs', 'numoria.bak']));
     expect(await contents()).toEqual({ gs: flag, bak: flag });
   });
 
   it('rejects with the loading error', async () => {
-    await expect(initStorage(await fileAsDirectory(), 'unreachable')).rejects.toMatchObject({
+    await expect(openStore(await fileAsDirectory(), 'unreachable')).rejects.toMatchObject({
       code: 'ENOTDIR',
     });
-  });
-
-  it('refuses a container that was never initialised', () => {
-    expect(() => getStorage('never')).toThrow('never');
   });
 });
 

@@ -106,37 +106,20 @@ export class KeyValueStore {
 }
 
 /**
- * Creates and loads the store of `container` on its first request; later requests get the
- * same loading. Resolves with true once loaded, or rejects with the loading's error.
+ * Creates the store of `name` and loads it on a later turn of the event loop. Rejects with
+ * the loading's error: the file system's, or a missing documents directory.
  */
-export function initStorage(
+export async function openStore(
   fileSystem: FileSystem,
-  container = defaultContainer,
-): Promise<boolean> {
-  let entry = registry.get(container);
-  if (!entry) {
-    const store = new KeyValueStore(fileSystem, container);
-    entry = { store, loaded: nextTurn().then(() => store.load().then(() => true)) };
-    registry.set(container, entry);
-  }
-  return entry.loaded;
-}
-
-/** The store that `initStorage` created for `container`. */
-export function getStorage(container = defaultContainer): KeyValueStore {
-  const entry = registry.get(container);
-  if (!entry) throw new Error(`Storage "${container}" has not been initialised`);
-  return entry.store;
-}
-
-/** The store of the default container. */
-export function storage(): KeyValueStore {
-  return getStorage();
+  name = defaultContainer,
+): Promise<KeyValueStore> {
+  const store = new KeyValueStore(fileSystem, name);
+  await nextTurn();
+  await store.load();
+  return store;
 }
 
 const defaultContainer = 'numoria';
-
-const registry = new Map<string, { store: KeyValueStore; loaded: Promise<boolean> }>();
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 

@@ -1,0 +1,35 @@
+import type { JSX } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import { calculatorTheme } from './calculator-theme';
+import { CalculatorView } from './calculator-view';
+import './calculator-page.css';
+
+/** Tab 0: one calculator filling the tab, seeded with the value of the last keypad key. */
+export function CalculatorPage(): JSX.Element {
+  // Kept for the next controller the view makes (a change of locale); reading it needs no
+  // render, so a key press never renders the tab.
+  const currentValue = useRef(0.0);
+  const [callbacks] = useState(() => ({
+    seedValue: () => currentValue.current,
+    onKeyPressed: (_label: string, value: number | undefined) => {
+      currentValue.current = value ?? 0.0;
+    },
+  }));
+
+  return (
+    <div class="calculator-page">
+      <CalculatorView
+        theme={calculatorTheme}
+        hideOuterBorder={true}
+        hideExpressionLine={false}
+        seedValue={callbacks.seedValue}
+        onKeyPressed={callbacks.onKeyPressed}
+        onDisplayTapped={ignoreDisplayTap}
+        maximumDigits={10}
+        autofocus={true}
+      />
+    </div>
+  );
+}
+
+function ignoreDisplayTap(): void {}

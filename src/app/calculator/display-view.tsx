@@ -1,0 +1,185 @@
+import type { JSX } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { CalcController } from '../../calculator/calc-controller';
+import type { CalculatorThemeData } from './calculator-theme';
+import { useControllerValue } from './use-controller';
+import './display-view.css';
+
+export interface DisplayViewProps {
+  hideOuterBorder: boolean;
+  hideExpressionLine: boolean;
+  theme: CalculatorThemeData;
+  controller: CalcController;
+  /** Called when a touch goes down on the value line, with the value at that moment. */
+  onDisplayTapped: (value: number) => void;
+}
+
+/**
+ * The value line over the expression line. It listens to the controller by itself, so a key
+ * press refreshes this view and not the keypad.
+ */
+export function DisplayView({
+  hideOuterBorder,
+  hideExpressionLine,
+  theme,
+  controller,
+  onDisplayTapped,
+}: DisplayViewProps): JSX.Element {
+  const display = useControllerValue(controller, (c) => c.display);
+  const expression = useControllerValue(controller, (c) => c.expression);
+  const fit = useFitBox();
+  const strip = useRef<HTMLDivElement>(null);
+  const scrolledBack = useRef(false);
+
+  // A drag may have scrolled the line back; each new expression shows its end again. The
+  // strip is only written when it was scrolled, since the write forces a layout.
+  useLayoutEffect(() => {
+    if (!scrolledBack.current || !strip.current) return;
+    strip.current.scrollLeft = 0;
+    scrolledBack.current = false;
+  }, [expression]);
+
+  const onScroll = (event: Event) => {
+    scrolledBack.current = (event.currentTarget as HTMLElement).scrollLeft !== 0;
+  };
+
+  const largest = theme.valueLineStyle.fontSize;
+  const fontSize = fit.box ? fitFontSize(display, fit.box, largest) : largest;
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.button === 0) onDisplayTapped(controller.value);
+  };
+
+  return (
+    <div class={hideOuterBorder ? 'calc-display' : 'calc-display calc-display-framed'}>
+      <div
+        ref={fit.line}
+        class={hideExpressionLine ? 'calc-value-line calc-value-line-only' : 'calc-value-line'}
+        onPointerDown={onPointerDown}
+      >
+        <span
+          ref={fit.text}
+          class="calc-value-text"
+          data-testid="calc-value"
+          role="status"
+          aria-atomic="true"
+          style={{ fontSize: `${fontSize}px`, lineHeight: valueLineHeight }}
+        >
+          {display}
+        </span>
+      </div>
+      {hideExpressionLine ? (
+        <div class="calc-expression-none" />
+      ) : (
+        <div class="calc-expression-line">
+          <div ref={strip} class="calc-expression-strip" tabIndex={-1} onScroll={onScroll}>
+            <span class="calc-expression-text" data-testid="calc-expression">
+              {expression}
+            </span>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+const minimumValueFontSize = 12;
+
+// The value text's line height, as a multiple of its font size; the text must fit the line's
+// height as well as its width.
+const valueLineHeight = 1.15;
+
+interface FitBox {
+  readonly width: number;
+  readonly height: number;
+  /** The value text's font style and weight, such as `normal 400`. */
+  readonly fontStyle: string;
+  readonly fontFamily: string;
+}
+
+/**
+ * The value line's content box, kept up to date by a ResizeObserver: the window's size
+ * changes, and a hidden tab measures 0 × 0 until it shows again.
+ */
+function useFitBox() {
+  const line = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  const [box, setBox] = useState<FitBox | null>(null);
+
+  useLayoutEffect(() => {
+    const element = line.current;
+    if (!element || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver((entries) => {
+      const rect = entries[entries.length - 1]?.contentRect;
+      if (!rect || rect.width <= 0 || rect.height <= 0 || !text.current) return;
+      const style = getComputedStyle(text.current);
+      const next: FitBox = {
+        width: rect.width,
+        height: rect.height,
+        fontStyle: `${style.fontStyle} ${style.fontWeight}`,
+        fontFamily: style.fontFamily,
+      };
+      setBox((old) => (old && sameBox(old, next) ? old : next));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  return { line, text, box };
+}
+
+function sameBox(a: FitBox, b: FitBox): boolean {
+  return (
+    a.width === b.width &&
+    a.height === b.height &&
+    a.fontStyle === b.fontStyle &&
+    a.fontFamily === b.fontFamily
+  );
+}
+
+// Canvas text metrics can differ from the laid-out text by a fraction of a pixel.
+const fitSlack = 1;
+const fitCache = new Map<string, number>();
+const fitCacheLimit = 512;
+let measureContext: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
+
+/**
+ * The largest whole font size from `largest` down to 12 at which the text fits on one line
+ * inside the box, measured with canvas text metrics (no layout), cached per text and box.
+ */
+function fitFontSize(text: string, box: FitBox, largest: number): number {
+  const key = `${largest}|${box.width}|${box.height}|${box.fontStyle}|${box.fontFamily}|${text}`;
+  const cached = fitCache.get(key);
+  if (cached !== undefined) return cached;
+
+  const width = box.width - fitSlack;
+  const ceiling = Math.max(
+    minimumValueFontSize,
+    Math.min(largest, Math.floor(box.height / valueLineHeight)),
+  );
+  const fits = (size: number) => textWidth(text, size, box) <= width;
+  let size = ceiling;
+  const full = textWidth(text, size, box);
+  if (full > width && full > 0) {
+    // Width grows nearly in proportion to the size, so start from the proportional guess.
+    size = Math.max(minimumValueFontSize, Math.floor((size * width) / full));
+    while (size > minimumValueFontSize && !fits(size)) size--;
+    while (size < ceiling && fits(size + 1)) size++;
+  }
+
+  if (fitCache.size >= fitCacheLimit) fitCache.clear();
+  fitCache.set(key, size);
+  return size;
+}
+
+function textWidth(text: string, size: number, box: FitBox): number {
+  measureContext ??= createMeasureContext();
+  if (!measureContext) return 0;
+  measureContext.font = `${box.fontStyle} ${size}px ${box.fontFamily}`;
+  return measureContext.measureText(text).width;
+}
+
+function createMeasureContext() {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(1, 1).getContext('2d');
+  return document.createElement('canvas').getContext('2d');
+}

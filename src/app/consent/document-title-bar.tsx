@@ -1,0 +1,27 @@
+import arrowBack from '@material-symbols/svg-400/outlined/arrow_back_ios.svg?icon';
+import type { JSX } from 'preact';
+import { Icon } from '../../ui/icon';
+import { Ripple } from '../../ui/ripple';
+import './document-title-bar.css';
+
+interface DocumentTitleBarProps {
+  title: string;
+  onBack: () => void;
+}
+
+/** The white title bar of the document page: a back chevron and a centred title. */
+export function DocumentTitleBar({ title, onBack }: DocumentTitleBarProps): JSX.Element {
+  return (
+    <header class="document-title-bar">
+      <button type="button" class="document-title-bar-back" aria-label="返回" onClick={onBack}>
+        <Icon icon={arrowBack} size={24} />
+        <Ripple />
+      </button>
+      {title ? (
+        <h1 class="document-title-bar-title">{title}</h1>
+      ) : (
+        <span class="document-title-bar-title" />
+      )}
+    </header>
+  );
+}

@@ -1,0 +1,18 @@
+import type { JSX } from 'preact';
+import { Icon, type IconData } from './icon';
+import './icon-with-label.css';
+
+interface IconWithLabelProps {
+  icon: IconData;
+  label: string;
+}
+
+/** A large glyph over its label, centred. */
+export function IconWithLabel({ icon, label }: IconWithLabelProps): JSX.Element {
+  return (
+    <div class="icon-with-label">
+      <Icon icon={icon} size={80} />
+      <span class="icon-with-label-text">{label}</span>
+    </div>
+  );
+}
