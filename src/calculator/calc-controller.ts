@@ -4,6 +4,16 @@ import type { NumberFormat } from './number-format';
 
 export type ClearLabel = 'AC' | 'C';
 
+/** One equals that evaluated, as the display showed it afterwards. */
+export interface Evaluation {
+  /** The expression line after the equals, such as "12 + 3 × 2". */
+  readonly expression: string;
+  /** The value line's text. */
+  readonly display: string;
+  /** The result at full precision. */
+  readonly value: number;
+}
+
 /**
  * What the calculator view holds: one operation per key, each forwarded to the engine, then
  * the clear key's label set, then every listener called synchronously in registration order
@@ -12,6 +22,7 @@ export type ClearLabel = 'AC' | 'C';
 export class CalcController {
   readonly calculator: Calculator;
   private _clearLabel: ClearLabel = 'AC';
+  private _evaluation: Evaluation | undefined;
   // Replaced, never mutated, on (un)subscribe: a notification runs over the list as it was
   // when the operation began, and costs no copy.
   private _listeners: ReadonlyArray<() => void> = [];
@@ -55,6 +66,14 @@ export class CalcController {
     return this._clearLabel;
   }
 
+  /**
+   * The latest equals that evaluated, a new object for each one (repeats included); an
+   * ignored equals leaves it as it was. Undefined until the first.
+   */
+  get evaluation(): Evaluation | undefined {
+    return this._evaluation;
+  }
+
   /** Registers a listener; the result unregisters it (calling it again does nothing). */
   subscribe(listener: () => void): () => void {
     const entry = () => listener();
@@ -95,7 +114,9 @@ export class CalcController {
   }
 
   operate(): void {
-    this.calculator.operate();
+    if (this.calculator.operate()) {
+      this._evaluation = { expression: this.expression, display: this.display, value: this.value };
+    }
     this._done('AC');
   }
 

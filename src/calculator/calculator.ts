@@ -55,14 +55,18 @@ export class Calculator {
     }
   }
 
-  operate(): void {
-    if (!this.calcDisplay.validValue()) return;
+  /** True when it evaluated: not on an invalid display, nor a repeat without a right operand. */
+  operate(): boolean {
+    if (!this.calcDisplay.validValue()) return false;
+    let evaluated = true;
     if (this.afterEquals) {
+      evaluated = this.calcExpression.rightText !== undefined;
       this.calcExpression.repeat(this.calcDisplay);
     } else {
       this.calcDisplay.setValue(this.calcExpression.operate());
     }
     this.afterEquals = true;
+    return evaluated;
   }
 
   setPercent(): void {
