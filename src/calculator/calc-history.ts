@@ -70,12 +70,15 @@ export function watchEvaluations(
   });
 }
 
-/** An entry as stored: the result as its shortest decimal text, which keeps -0 apart from 0. */
-export interface StoredHistoryEntry {
+/**
+ * An entry as stored: the result as its shortest decimal text, which keeps -0 apart from 0.
+ * A type literal rather than an interface, so that it passes as a plain JSON object.
+ */
+export type StoredHistoryEntry = {
   readonly expression: string;
   readonly display: string;
   readonly value: string;
-}
+};
 
 export function historyToJson(entries: readonly HistoryEntry[]): StoredHistoryEntry[] {
   return entries.map(({ expression, display, value }) => ({
