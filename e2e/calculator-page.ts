@@ -87,7 +87,7 @@ export class CalculatorScreen {
 
   /** The labels of the keypad, row by row. */
   async keyLabels(): Promise<string[][]> {
-    const labels = await this.view.getByRole('button').allTextContents();
+    const labels = await this.view.locator('[data-testid^="key-"]').allTextContents();
     return [0, 4, 8, 12, 16].map((start) => labels.slice(start, start + 4));
   }
 }

@@ -10,6 +10,12 @@ import './navigation.css';
 export interface PageStack {
   push(page: () => ComponentChildren): void;
   pop(): void;
+  /**
+   * Adds a step that its owner draws itself, such as a panel within a screen: back leaves it
+   * as it pops a page, and `onLeave` runs then. The result leaves it through history
+   * too (it does nothing once the step has been left).
+   */
+  enter(onLeave: () => void): () => void;
 }
 
 const PageStackContext = createContext<PageStack | null>(null);
@@ -27,6 +33,10 @@ interface PageEntry {
   leaving: boolean;
 }
 
+/** One step of the history: a page drawn here, or a step its owner draws. */
+type StackEntry =
+  { readonly page: PageEntry } | { readonly onLeave: () => void; backRequested: boolean };
+
 interface HistoryState {
   readonly numoriaDepth: number;
 }
@@ -38,17 +48,26 @@ interface NavigationHostProps {
 export function NavigationHost({ children }: NavigationHostProps): JSX.Element {
   const [pages, setPages] = useState<readonly PageEntry[]>([]);
   const nextKey = useRef(1);
-  const depth = useRef(0);
+  // The live steps, bottom first; its length is the depth in the browser's history.
+  const stack = useRef<StackEntry[]>([]);
 
   const showDepth = useCallback((target: number) => {
-    depth.current = target;
-    setPages((current) => {
-      const live = current.filter((page) => !page.leaving);
-      if (live.length <= target) return current;
-      const leaving = new Set(live.slice(target));
-      for (const page of leaving) focusLater(page.restoreFocus);
-      return current.map((page) => (leaving.has(page) ? { ...page, leaving: true } : page));
-    });
+    const left = stack.current.slice(target);
+    if (left.length === 0) return;
+    stack.current = stack.current.slice(0, target);
+    const leavingKeys = new Set<number>();
+    for (const entry of left) {
+      if ('page' in entry) {
+        leavingKeys.add(entry.page.key);
+        focusLater(entry.page.restoreFocus);
+      } else {
+        entry.onLeave();
+      }
+    }
+    if (leavingKeys.size === 0) return;
+    setPages((current) =>
+      current.map((page) => (leavingKeys.has(page.key) ? { ...page, leaving: true } : page)),
+    );
   }, []);
 
   useEffect(() => {
@@ -65,18 +84,30 @@ export function NavigationHost({ children }: NavigationHostProps): JSX.Element {
   const pageStack = useMemo<PageStack>(
     () => ({
       push(render) {
-        depth.current += 1;
-        history.pushState({ numoriaDepth: depth.current } satisfies HistoryState, '');
         const page: PageEntry = {
           key: nextKey.current++,
           render,
           restoreFocus: document.activeElement,
           leaving: false,
         };
+        stack.current = [...stack.current, { page }];
+        history.pushState({ numoriaDepth: stack.current.length } satisfies HistoryState, '');
         setPages((current) => [...current, page]);
       },
       pop() {
-        if (depth.current > 0) history.back();
+        if (stack.current.length > 0) history.back();
+      },
+      enter(onLeave) {
+        const entry: StackEntry = { onLeave, backRequested: false };
+        stack.current = [...stack.current, entry];
+        history.pushState({ numoriaDepth: stack.current.length } satisfies HistoryState, '');
+        return () => {
+          const index = stack.current.indexOf(entry);
+          // Asked once: a second back before the first has arrived would leave one step more.
+          if (index < 0 || entry.backRequested) return;
+          entry.backRequested = true;
+          history.go(index - stack.current.length);
+        };
       },
     }),
     [],

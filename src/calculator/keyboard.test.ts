@@ -9,6 +9,7 @@ const up = (key: string, _code = ''): KeyInput => ({ key, type: 'up' });
 
 describe('decideKey', () => {
   const press = (key: KeyId) => ({ kind: 'press', key });
+  const menu = { kind: 'menu' };
 
   it.each([
     ['a digit key-down presses its key', down('7', 'Digit7'), false, true, false, press('digit7')],
@@ -65,6 +66,20 @@ describe('decideKey', () => {
     ['modifier + 5 does nothing', down('5', 'Digit5'), true, false, true, undefined],
     ['modifier + Enter does nothing', down('Enter'), true, false, true, undefined],
     ['v without a modifier does nothing', down('v', 'KeyV'), false, false, false, undefined],
+    ['modifier + h opens the history', down('h', 'KeyH'), true, true, true, { kind: 'history' }],
+    ['modifier + H opens the history', down('H', 'KeyH'), true, true, true, { kind: 'history' }],
+    ['h without a modifier does nothing', down('h', 'KeyH'), false, false, false, undefined],
+    ['the context-menu key opens the menu', down('ContextMenu'), false, true, false, menu],
+    ['Shift+F10 opens the menu', { ...down('F10'), shift: true }, false, true, false, menu],
+    ['F10 alone does nothing', down('F10'), false, false, false, undefined],
+    [
+      'a modifier + F10 does nothing',
+      { ...down('F10'), shift: true },
+      true,
+      false,
+      true,
+      undefined,
+    ],
   ] as const)('%s', (_, input, held, handled, heldAfter, action) => {
     const decision = decideKey(input, held);
     expect(decision.handled).toBe(handled);

@@ -1,7 +1,9 @@
 import type { JSX } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { opfsFileSystem } from '../../platform/opfs-file-system';
 import { calculatorTheme } from './calculator-theme';
 import { CalculatorView } from './calculator-view';
+import { HistoryRecord } from './history-record';
 import './calculator-page.css';
 
 /** Tab 0: one calculator filling the tab, seeded with the value of the last keypad key. */
@@ -15,6 +17,12 @@ export function CalculatorPage(): JSX.Element {
       currentValue.current = value ?? 0.0;
     },
   }));
+  const [history] = useState(() => new HistoryRecord());
+
+  // After the first paint, off the start-up path; equals made before it are kept.
+  useEffect(() => {
+    void history.load(opfsFileSystem);
+  }, [history]);
 
   return (
     <div class="calculator-page">
@@ -27,6 +35,7 @@ export function CalculatorPage(): JSX.Element {
         onDisplayTapped={ignoreDisplayTap}
         maximumDigits={10}
         autofocus={true}
+        history={history}
       />
     </div>
   );

@@ -1,8 +1,9 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { CalcController } from '../../calculator/calc-controller';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { CalcController, type Evaluation } from '../../calculator/calc-controller';
+import { type HistoryEntry, watchEvaluations } from '../../calculator/calc-history';
 import { parseDouble, shortestDecimal } from '../../calculator/double-text';
-import { decideKey } from '../../calculator/keyboard';
+import { decideKey, type KeyAction } from '../../calculator/keyboard';
 import {
   calculatorKeys,
   type KeyId,
@@ -11,12 +12,21 @@ import {
   keypadItems,
 } from '../../calculator/keys';
 import { createCalculatorFormat } from '../../calculator/number-format';
-import { readClipboardText, writeClipboardText } from '../../platform/clipboard';
+import {
+  readClipboardText,
+  tryReadClipboardText,
+  tryWriteClipboardText,
+  writeClipboardText,
+} from '../../platform/clipboard';
 import { useLocale } from '../locale';
+import { type PageStack, usePageStack } from '../navigation';
 import { type CalculatorThemeData, themeVariables } from './calculator-theme';
 import { DisplayView } from './display-view';
+import { HistoryButton, HistoryPanel } from './history-panel';
+import type { HistoryRecord } from './history-record';
 import { Keypad, KeypadFeedback } from './keypad';
 import { useControllerValue } from './use-controller';
+import { DisplayMessage, useDisplayMessage, ValueMenu } from './value-menu';
 import './calculator-view.css';
 
 export interface CalculatorViewProps {
@@ -32,6 +42,8 @@ export interface CalculatorViewProps {
   onDisplayTapped: (value: number) => void;
   maximumDigits: number;
   autofocus: boolean;
+  /** The calculation history behind the history button; without it there is neither. */
+  history?: HistoryRecord;
 }
 
 /**
@@ -57,9 +69,28 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
     [controller, clearLabel],
   );
 
+  const historyButton = useRef<HTMLButtonElement>(null);
+  const pages = usePageStack();
+  const [overlays, setOverlays] = useState<OverlayState>(closedOverlays);
+  const [message, say] = useDisplayMessage();
   const current = useRef({ controller, labels });
   current.current = { controller, labels };
-  const handlers = useMemo(() => createHandlers(view, feedback, current, settings), [feedback]);
+  const handlers = useMemo(
+    () =>
+      createHandlers({ view, historyButton, feedback, current, settings, pages, setOverlays, say }),
+    [feedback, pages, say],
+  );
+
+  // Each evaluating equals joins the history once it has been painted, off the key's frame.
+  useLayoutEffect(() => {
+    const history = settings.current.history;
+    if (!history) return;
+    const record = afterNextPaintInOrder((evaluation: Evaluation) => history.add(evaluation));
+    return watchEvaluations(controller, record);
+  }, [controller]);
+
+  useOverlayFocus(overlays, view, historyButton);
+  useEffect(() => handlers.leaveOverlays, [handlers]);
 
   useLayoutEffect(() => {
     const node = view.current;
@@ -69,8 +100,9 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
     }
   }, []);
 
-  const { theme, hideOuterBorder, hideExpressionLine } = props;
+  const { theme, hideOuterBorder, hideExpressionLine, history } = props;
   const themeStyle = useMemo(() => themeVariables(theme), [theme]);
+  const { panelOpen, menuOpen } = overlays;
 
   // The same elements while their inputs are unchanged, so a digit key leaves them alone.
   const display = useMemo(
@@ -81,9 +113,19 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
         theme={theme}
         controller={controller}
         onDisplayTapped={handlers.onDisplayTapped}
+        onLongPress={handlers.openMenu}
+        leading={
+          history && (
+            <HistoryButton
+              open={panelOpen}
+              onPressed={handlers.toggleHistory}
+              buttonRef={historyButton}
+            />
+          )
+        }
       />
     ),
-    [hideOuterBorder, hideExpressionLine, theme, controller, handlers],
+    [hideOuterBorder, hideExpressionLine, theme, controller, handlers, history, panelOpen],
   );
   const keypad = useMemo(
     () => (
@@ -92,9 +134,10 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
         onPressed={handlers.onPressed}
         hideOuterBorder={hideOuterBorder}
         feedback={feedback}
+        covered={panelOpen}
       />
     ),
-    [labels, hideOuterBorder, handlers, feedback],
+    [labels, hideOuterBorder, handlers, feedback, panelOpen],
   );
 
   return (
@@ -112,13 +155,91 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
       onKeyDown={handlers.onKeyDown}
       onKeyUp={handlers.onKeyUp}
       onBlur={handlers.onBlur}
-      onPointerDown={handlers.requestFocus}
+      onPointerDown={handlers.onPointerDown}
       onMouseDown={handlers.keepFocus}
+      onContextMenu={handlers.onContextMenu}
     >
       {display}
       {keypad}
+      {history && panelOpen && (
+        <HistoryPanel
+          history={history.history}
+          onChoose={handlers.reuseEntry}
+          onClear={handlers.clearHistory}
+        />
+      )}
+      {menuOpen && (
+        <ValueMenu
+          onCopy={handlers.copyFromMenu}
+          onPaste={handlers.pasteFromMenu}
+          onDismiss={handlers.dismissMenu}
+        />
+      )}
+      <DisplayMessage message={message} />
     </div>
   );
+}
+
+/** What covers part of the calculator: the history panel, the value line's menu. */
+interface OverlayState {
+  readonly panelOpen: boolean;
+  readonly menuOpen: boolean;
+  /** Where the focus goes when the panel closes: the history button, or the calculator. */
+  readonly focusAfterPanel: 'button' | 'calculator';
+}
+
+const closedOverlays: OverlayState = {
+  panelOpen: false,
+  menuOpen: false,
+  focusAfterPanel: 'button',
+};
+
+/**
+ * The panel takes the focus itself when it opens, and the menu too; when either closes with
+ * the focus inside it (or lost with it), the focus goes back as the state says.
+ */
+function useOverlayFocus(
+  overlays: OverlayState,
+  view: { readonly current: HTMLDivElement | null },
+  historyButton: { readonly current: HTMLButtonElement | null },
+) {
+  const shown = useRef(overlays);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = overlays;
+    const active = document.activeElement;
+    const lost = !active || active === document.body || Boolean(view.current?.contains(active));
+    if (!lost) return;
+    if (before.panelOpen && !overlays.panelOpen) {
+      const target = overlays.focusAfterPanel === 'button' ? historyButton.current : view.current;
+      target?.focus({ preventScroll: true });
+    } else if (before.menuOpen && !overlays.menuOpen && !overlays.panelOpen) {
+      view.current?.focus({ preventScroll: true });
+    }
+  }, [overlays]);
+}
+
+/**
+ * Runs `task` with each item after the next frame has been painted, in the order given, so
+ * that work which must not delay a key's frame follows it. A hidden page paints no frames,
+ * hence the timeout.
+ */
+function afterNextPaintInOrder<T>(task: (item: T) => void): (item: T) => void {
+  const pending: T[] = [];
+  // Which scheduling is due, so that a late timeout never flushes a later item early.
+  let due = 0;
+  const flush = (scheduled: number) => {
+    if (scheduled !== due) return;
+    due++;
+    for (const item of pending.splice(0)) task(item);
+  };
+  return (item) => {
+    pending.push(item);
+    if (pending.length > 1) return;
+    const scheduled = due;
+    requestAnimationFrame(() => setTimeout(() => flush(scheduled), 0));
+    setTimeout(() => flush(scheduled), 250);
+  };
 }
 
 /** A controller as the view starts it: all clear, then the seed value. */
@@ -134,16 +255,38 @@ interface Current {
   readonly labels: KeyLabels;
 }
 
+interface HandlerContext {
+  readonly view: { readonly current: HTMLDivElement | null };
+  readonly historyButton: { readonly current: HTMLButtonElement | null };
+  readonly feedback: KeypadFeedback;
+  readonly current: { readonly current: Current };
+  readonly settings: { readonly current: CalculatorViewProps };
+  readonly pages: PageStack;
+  readonly setOverlays: (state: OverlayState) => void;
+  readonly say: (message: string) => void;
+}
+
 /** The view's event handlers; they read the current controller and settings when they run. */
-function createHandlers(
-  view: { readonly current: HTMLDivElement | null },
-  feedback: KeypadFeedback,
-  current: { readonly current: Current },
-  settings: { readonly current: CalculatorViewProps },
-) {
+function createHandlers({
+  view,
+  historyButton,
+  feedback,
+  current,
+  settings,
+  pages,
+  setOverlays,
+  say,
+}: HandlerContext) {
   const requestFocus = () => view.current?.focus({ preventScroll: true });
   // Set by a Control or Meta key-down, cleared by its key-up or a loss of focus.
   let modifierHeld = false;
+  // The overlays as they are now; the view renders them from the copies it is given.
+  let overlays = closedOverlays;
+  let leavePanel: (() => void) | undefined;
+  const setState = (changes: Partial<OverlayState>) => {
+    overlays = { ...overlays, ...changes };
+    setOverlays(overlays);
+  };
 
   // A key tapped or typed: focus, the key's operation, then the report to the tab.
   const onPressed = (id: KeyId) => {
@@ -155,9 +298,9 @@ function createHandlers(
   };
 
   // A hardware key presses its keypad key as a finger would, feedback included; never while
-  // a page covers the calculator.
+  // a page or the history covers the keypad.
   const pressFromKeyboard = (id: KeyId) => {
-    if (!view.current || view.current.closest('[inert]')) return;
+    if (!view.current || view.current.closest('[inert]') || overlays.panelOpen) return;
     feedback.showPress(id);
     onPressed(id);
   };
@@ -167,40 +310,127 @@ function createHandlers(
     settings.current.onDisplayTapped(value);
   };
 
-  const copy = () => writeClipboardText(shortestDecimal(current.current.controller.value));
-
-  const paste = () => {
-    void readClipboardText().then((text) => {
-      const value = parseDouble(text);
-      if (value !== undefined) current.current.controller.setValue(value);
+  // The panel is a step in the browser's history: every way of closing it goes back, and
+  // going back closes it.
+  const openHistory = () => {
+    if (overlays.panelOpen || !settings.current.history) return;
+    leavePanel = pages.enter(() => {
+      leavePanel = undefined;
+      setState({ panelOpen: false });
     });
+    setState({ panelOpen: true, menuOpen: false, focusAfterPanel: 'button' });
+  };
+  const closeHistory = (focusAfterPanel: OverlayState['focusAfterPanel']) => {
+    if (!overlays.panelOpen) return false;
+    if (overlays.focusAfterPanel !== focusAfterPanel) setState({ focusAfterPanel });
+    leavePanel?.();
+    return true;
+  };
+  const toggleHistory = () => {
+    if (!closeHistory('button')) openHistory();
+  };
+
+  const openMenu = () => {
+    if (!overlays.menuOpen) setState({ menuOpen: true });
+  };
+  const closeMenu = () => {
+    if (!overlays.menuOpen) return false;
+    setState({ menuOpen: false });
+    return true;
+  };
+
+  const copyText = () => shortestDecimal(current.current.controller.value);
+  // Control + V and the menu's paste read the clipboard text the same way.
+  const pasteText = (text: string) => {
+    const value = parseDouble(text);
+    if (value !== undefined) current.current.controller.setValue(value);
+    return value !== undefined;
   };
 
   const onKey = (event: KeyboardEvent, type: 'down' | 'repeat' | 'up') => {
-    const decision = decideKey({ key: event.key, type }, modifierHeld);
+    // While the menu or the panel is open, Escape closes it and does nothing else.
+    if (event.key === 'Escape' && type !== 'up' && (closeMenu() || closeHistory('button'))) {
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
+    const decision = decideKey({ key: event.key, type, shift: event.shiftKey }, modifierHeld);
     modifierHeld = decision.modifierHeld;
-    if (!decision.handled) return;
+    const action = decision.action;
+    if (!decision.handled || !action || !takesKey(event, action)) return;
     event.preventDefault();
     event.stopPropagation();
-    const action = decision.action;
-    if (action?.kind === 'press') pressFromKeyboard(action.key);
-    else if (action?.kind === 'copy') copy();
-    else if (action?.kind === 'paste') paste();
+    if (action.kind === 'press') pressFromKeyboard(action.key);
+    else if (action.kind === 'copy') writeClipboardText(copyText());
+    else if (action.kind === 'paste') void readClipboardText().then(pasteText);
+    else if (action.kind === 'history') toggleHistory();
+    else if (action.kind === 'menu') openMenu();
+  };
+
+  // The calculator's keys act while the view itself has the focus, or its history button
+  // (whose Enter and Space stay the button's own); in the panel and the menu only Control +
+  // H does, since their buttons take their own keys.
+  const takesKey = (event: KeyboardEvent, action: KeyAction) => {
+    if (action.kind === 'history' || event.target === view.current) return true;
+    if (event.target !== historyButton.current) return false;
+    return event.key !== 'Enter' && event.key !== ' ';
   };
 
   return {
-    requestFocus,
     onPressed,
     onDisplayTapped,
+    toggleHistory,
+    openMenu,
     onKeyDown: (event: KeyboardEvent) => onKey(event, event.repeat ? 'repeat' : 'down'),
     onKeyUp: (event: KeyboardEvent) => onKey(event, 'up'),
     // A modifier released while the focus was elsewhere sends its key-up elsewhere too.
     onBlur: () => {
       modifierHeld = false;
     },
+    onPointerDown: (event: PointerEvent) => {
+      // The panel and the menu keep the focus that they hold.
+      if ((event.target as Element).closest('.calc-history, .calc-value-menu')) return;
+      requestFocus();
+      // A tap on the display closes the history.
+      if ((event.target as Element).closest('.calc-display')) closeHistory('button');
+    },
     // Keys and lines never take the focus from the view.
     keepFocus: (event: MouseEvent) => {
       if (event.target !== event.currentTarget) event.preventDefault();
     },
+    // The context-menu key and Shift+F10 send one to the focused view; a right click on the
+    // value line opens the menu there, and the keys prevent their own.
+    onContextMenu: (event: MouseEvent) => {
+      if (event.target !== event.currentTarget) return;
+      event.preventDefault();
+      openMenu();
+    },
+    reuseEntry: (entry: HistoryEntry) => {
+      // As a paste does: the tab's stored value stays that of the last keypad key.
+      current.current.controller.setValue(entry.value);
+      closeHistory('calculator');
+    },
+    clearHistory: () => settings.current.history?.clear(),
+    dismissMenu: (focusCalculator: boolean) => {
+      closeMenu();
+      if (focusCalculator) requestFocus();
+    },
+    copyFromMenu: () => {
+      closeMenu();
+      requestFocus();
+      void tryWriteClipboardText(copyText()).then((written) =>
+        say(written ? '已复制' : '无法复制：浏览器拒绝访问剪贴板'),
+      );
+    },
+    pasteFromMenu: () => {
+      closeMenu();
+      requestFocus();
+      void tryReadClipboardText().then((text) => {
+        if (text === undefined) say('无法粘贴：浏览器拒绝访问剪贴板');
+        else if (!pasteText(text)) say('剪贴板中没有数字');
+      });
+    },
+    /** Leaves the panel's history step when the view goes. */
+    leaveOverlays: () => leavePanel?.(),
   };
 }

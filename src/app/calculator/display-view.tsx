@@ -1,5 +1,5 @@
-import type { JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { ComponentChildren, JSX } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { CalcController } from '../../calculator/calc-controller';
 import type { CalculatorThemeData } from './calculator-theme';
 import { useControllerValue } from './use-controller';
@@ -12,6 +12,10 @@ export interface DisplayViewProps {
   controller: CalcController;
   /** Called when a touch goes down on the value line, with the value at that moment. */
   onDisplayTapped: (value: number) => void;
+  /** Drawn at the value line's leading edge; the value is fitted into the room beside it. */
+  leading?: ComponentChildren;
+  /** Called when a touch is held on the value line, or a context menu is asked for on it. */
+  onLongPress?: () => void;
 }
 
 /**
@@ -24,6 +28,8 @@ export function DisplayView({
   theme,
   controller,
   onDisplayTapped,
+  leading,
+  onLongPress,
 }: DisplayViewProps): JSX.Element {
   const display = useControllerValue(controller, (c) => c.display);
   const expression = useControllerValue(controller, (c) => c.expression);
@@ -46,27 +52,41 @@ export function DisplayView({
   const largest = theme.valueLineStyle.fontSize;
   const fontSize = fit.box ? fitFontSize(display, fit.box, largest) : largest;
 
+  const longPress = useLongPress(onLongPress);
   const onPointerDown = (event: PointerEvent) => {
-    if (event.button === 0) onDisplayTapped(controller.value);
+    if (event.button !== 0) return;
+    onDisplayTapped(controller.value);
+    longPress.start(event);
   };
+
+  let lineClass = hideExpressionLine ? 'calc-value-line calc-value-line-only' : 'calc-value-line';
+  if (leading) lineClass += ' calc-value-line-leading';
 
   return (
     <div class={hideOuterBorder ? 'calc-display' : 'calc-display calc-display-framed'}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a touch surface; the focused view takes the keyboard's context-menu keys. */}
       <div
-        ref={fit.line}
-        class={hideExpressionLine ? 'calc-value-line calc-value-line-only' : 'calc-value-line'}
+        class={lineClass}
         onPointerDown={onPointerDown}
+        onPointerMove={longPress.move}
+        onPointerUp={longPress.cancel}
+        onPointerCancel={longPress.cancel}
+        onPointerLeave={longPress.cancel}
+        onContextMenu={longPress.contextMenu}
       >
-        <span
-          ref={fit.text}
-          class="calc-value-text"
-          data-testid="calc-value"
-          role="status"
-          aria-atomic="true"
-          style={{ fontSize: `${fontSize}px`, lineHeight: valueLineHeight }}
-        >
-          {display}
-        </span>
+        {leading}
+        <div ref={fit.line} class="calc-value-fit">
+          <span
+            ref={fit.text}
+            class="calc-value-text"
+            data-testid="calc-value"
+            role="status"
+            aria-atomic="true"
+            style={{ fontSize: `${fontSize}px`, lineHeight: valueLineHeight }}
+          >
+            {display}
+          </span>
+        </div>
       </div>
       {hideExpressionLine ? (
         <div class="calc-expression-none" />
@@ -81,6 +101,47 @@ export function DisplayView({
       )}
     </div>
   );
+}
+
+// About as long as a phone's own long press, and as far as a finger may drift meanwhile.
+const longPressDelay = 500;
+const longPressSlop = 10;
+
+/** A touch held still on the value line; a right click or the context-menu key as well. */
+function useLongPress(onLongPress: (() => void) | undefined) {
+  const press = useRef<{ id: number; x: number; y: number; timer: number } | null>(null);
+  const latest = useRef(onLongPress);
+  latest.current = onLongPress;
+
+  const cancel = () => {
+    if (!press.current) return;
+    clearTimeout(press.current.timer);
+    press.current = null;
+  };
+  const start = (event: PointerEvent) => {
+    cancel();
+    if (!latest.current) return;
+    const timer = window.setTimeout(() => {
+      press.current = null;
+      latest.current?.();
+    }, longPressDelay);
+    press.current = { id: event.pointerId, x: event.clientX, y: event.clientY, timer };
+  };
+  const move = (event: PointerEvent) => {
+    const down = press.current;
+    if (!down || down.id !== event.pointerId) return;
+    if (Math.hypot(event.clientX - down.x, event.clientY - down.y) > longPressSlop) cancel();
+  };
+  // A phone's browser sends its own long press as a context menu.
+  const contextMenu = (event: MouseEvent) => {
+    if (!latest.current) return;
+    event.preventDefault();
+    cancel();
+    latest.current();
+  };
+
+  useEffect(() => cancel, []);
+  return { start, move, cancel, contextMenu };
 }
 
 const minimumValueFontSize = 12;

@@ -24,6 +24,8 @@ export interface KeypadProps {
   onPressed: (id: KeyId) => void;
   hideOuterBorder: boolean;
   feedback: KeypadFeedback;
+  /** Under the history panel: out of reach of taps, focus and assistive technology. */
+  covered?: boolean;
 }
 
 /**
@@ -31,7 +33,13 @@ export interface KeypadProps {
  * pointer going down and coming up on it, or by a click that no pointer made, as assistive
  * technology sends.
  */
-export function Keypad({ rows, onPressed, hideOuterBorder, feedback }: KeypadProps): JSX.Element {
+export function Keypad({
+  rows,
+  onPressed,
+  hideOuterBorder,
+  feedback,
+  covered = false,
+}: KeypadProps): JSX.Element {
   // The key that each pointer went down on, and where that key was.
   const downs = useRef(new Map<number, { key: EventTarget | null; rect: DOMRect }>());
   const lastRow = rows.length - 1;
@@ -62,7 +70,7 @@ export function Keypad({ rows, onPressed, hideOuterBorder, feedback }: KeypadPro
   });
 
   return (
-    <div class={hideOuterBorder ? 'calc-keypad' : 'calc-keypad calc-keypad-framed'}>
+    <div class={hideOuterBorder ? 'calc-keypad' : 'calc-keypad calc-keypad-framed'} inert={covered}>
       {rows.map((row, r) =>
         row.map((item, c) => (
           <button

@@ -1,0 +1,153 @@
+import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
+import type { JSX, Ref } from 'preact';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import type { CalcHistory, HistoryEntry } from '../../calculator/calc-history';
+import { Icon } from '../../ui/icon';
+import { Ripple } from '../../ui/ripple';
+import './history-panel.css';
+
+export const historyPanelId = 'calc-history';
+
+interface HistoryButtonProps {
+  open: boolean;
+  onPressed: () => void;
+  buttonRef: Ref<HTMLButtonElement>;
+}
+
+/**
+ * The history button at the leading edge of the value line. Like the keys it stays out of
+ * the Tab order (Control + H opens the history from the keyboard), but it takes the focus
+ * back when the panel closes.
+ */
+export function HistoryButton({ open, onPressed, buttonRef }: HistoryButtonProps): JSX.Element {
+  return (
+    <button
+      ref={buttonRef}
+      type="button"
+      tabIndex={-1}
+      class="calc-history-button"
+      data-testid="history-button"
+      aria-label="历史记录"
+      aria-expanded={open}
+      aria-controls={open ? historyPanelId : undefined}
+      // Not a touch on the value line: it neither reports a display tap nor starts a long press.
+      onPointerDown={stopPropagation}
+      onClick={onPressed}
+    >
+      <Icon icon={historyIcon} size={24} />
+      <Ripple />
+    </button>
+  );
+}
+
+interface HistoryPanelProps {
+  history: CalcHistory;
+  onChoose: (entry: HistoryEntry) => void;
+  onClear: () => void;
+}
+
+/** The past calculations over the keypad, newest first, each a button that reuses its result. */
+export function HistoryPanel({ history, onChoose, onClear }: HistoryPanelProps): JSX.Element {
+  const entries = useHistoryEntries(history);
+  const panel = useRef<HTMLElement>(null);
+
+  useLayoutEffect(() => {
+    const first = panel.current?.querySelector<HTMLElement>('button');
+    (first ?? panel.current)?.focus({ preventScroll: true });
+  }, []);
+
+  const clear = () => {
+    onClear();
+    // The clear button goes with the entries; the focus stays in the panel.
+    panel.current?.focus({ preventScroll: true });
+  };
+
+  return (
+    <section
+      ref={panel}
+      id={historyPanelId}
+      class="calc-history"
+      aria-label="历史记录"
+      tabIndex={-1}
+      onKeyDown={moveFocus}
+    >
+      {entries.length === 0 ? (
+        <p class="calc-history-empty">暂无历史记录</p>
+      ) : (
+        <>
+          <ol class="calc-history-list">
+            {entries.map((entry) => (
+              <li key={entryKey(entry)} class="calc-history-item">
+                <button
+                  type="button"
+                  class="calc-history-entry"
+                  data-testid="history-entry"
+                  aria-label={`${entry.expression} = ${entry.display}`}
+                  onClick={() => onChoose(entry)}
+                >
+                  <span class="calc-history-expression">{entry.expression}</span>
+                  <span class="calc-history-result">{entry.display}</span>
+                </button>
+              </li>
+            ))}
+          </ol>
+          <button
+            type="button"
+            class="calc-history-clear"
+            data-testid="history-clear"
+            onClick={clear}
+          >
+            清除历史记录
+          </button>
+        </>
+      )}
+    </section>
+  );
+}
+
+function useHistoryEntries(history: CalcHistory): readonly HistoryEntry[] {
+  const [, rerender] = useReducer((count: number) => count + 1, 0);
+  const shown = useRef(history.entries);
+  shown.current = history.entries;
+  useLayoutEffect(() => {
+    const check = () => {
+      if (history.entries !== shown.current) rerender(0);
+    };
+    const unsubscribe = history.subscribe(check);
+    check();
+    return unsubscribe;
+  }, [history]);
+  return history.entries;
+}
+
+// Entries are immutable and newest first, so each keeps its key as newer ones arrive.
+const entryKeys = new WeakMap<HistoryEntry, number>();
+let nextEntryKey = 0;
+
+function entryKey(entry: HistoryEntry): number {
+  let key = entryKeys.get(entry);
+  if (key === undefined) {
+    key = nextEntryKey++;
+    entryKeys.set(entry, key);
+  }
+  return key;
+}
+
+/** Up and Down move between the panel's buttons, Home and End to the first and the last. */
+function moveFocus(event: KeyboardEvent): void {
+  const steps: Record<string, number> = { ArrowDown: 1, ArrowUp: -1 };
+  const step = steps[event.key];
+  if (step === undefined && event.key !== 'Home' && event.key !== 'End') return;
+  const panel = event.currentTarget as HTMLElement;
+  const buttons = [...panel.querySelectorAll<HTMLElement>('button')];
+  if (buttons.length === 0) return;
+  event.preventDefault();
+  const at = buttons.indexOf(document.activeElement as HTMLElement);
+  let next = event.key === 'Home' ? 0 : buttons.length - 1;
+  if (step !== undefined) next = Math.min(buttons.length - 1, Math.max(0, at + step));
+  buttons[next]?.focus();
+}
+
+function stopPropagation(event: Event): void {
+  event.stopPropagation();
+}
