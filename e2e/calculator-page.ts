@@ -18,6 +18,9 @@ export class CalculatorScreen {
   readonly expression: Locator;
   readonly valueLine: Locator;
   readonly expressionStrip: Locator;
+  readonly historyButton: Locator;
+  readonly historyPanel: Locator;
+  readonly historyEntries: Locator;
 
   constructor(readonly page: Page) {
     this.view = page.getByRole('group', { name: '计算器' });
@@ -25,6 +28,9 @@ export class CalculatorScreen {
     this.expression = page.getByTestId('calc-expression');
     this.valueLine = page.locator('.calc-value-line');
     this.expressionStrip = page.locator('.calc-expression-strip');
+    this.historyButton = page.getByTestId('history-button');
+    this.historyPanel = page.getByRole('region', { name: '历史记录' });
+    this.historyEntries = page.getByTestId('history-entry');
   }
 
   static async open(page: Page): Promise<CalculatorScreen> {
@@ -83,6 +89,24 @@ export class CalculatorScreen {
 
   async fontSize(): Promise<number> {
     return this.value.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+  }
+
+  /** Expects the history panel to list entries with these names, newest first. */
+  async showsHistory(names: string[]) {
+    await expect(this.historyPanel).toBeVisible();
+    await expect
+      .poll(() => this.historyEntries.evaluateAll((all) => all.map((e) => e.ariaLabel)))
+      .toEqual(names);
+  }
+
+  /** Holds the mouse down on the value line, near its trailing end, for `ms`. */
+  async holdValueLine(ms = 700) {
+    const box = await this.valueLine.boundingBox();
+    if (!box) throw new Error('The value line is not laid out');
+    await this.page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+    await this.page.mouse.down();
+    await this.page.waitForTimeout(ms);
+    await this.page.mouse.up();
   }
 
   /** The labels of the keypad, row by row. */
