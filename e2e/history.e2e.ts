@@ -169,7 +169,7 @@ test.describe('opening and closing', () => {
     if (!panel || !display || !keypad) throw new Error('The calculator is not laid out');
     expect(panel.y).toBeCloseTo(display.y + display.height, 0);
     expect(panel.y + panel.height).toBeCloseTo(keypad.y + keypad.height, 0);
-    await expect(page.locator('.calc-keypad')).toHaveAttribute('inert', '');
+    await expect(page.locator('.calc-keypad')).toHaveAttribute('aria-hidden', 'true');
   });
 });
 

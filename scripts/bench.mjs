@@ -33,7 +33,10 @@ async function main() {
     const browser = await chromium.launch({ executablePath, args: chromiumArgs });
     try {
       await reportFirstPaint(browser, url);
-      for (const [file, name] of [['keys.mjs', 'benchKeys']]) {
+      for (const [file, name] of [
+        ['keys.mjs', 'benchKeys'],
+        ['history.mjs', 'benchHistory'],
+      ]) {
         const module = new URL(`./bench/${file}`, import.meta.url);
         if (existsSync(module)) await (await import(module.href))[name](browser, url);
       }

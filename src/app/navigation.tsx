@@ -1,5 +1,6 @@
 import { type ComponentChildren, createContext, type JSX } from 'preact';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { afterNextPaint } from './after-paint';
 import './navigation.css';
 
 /**
@@ -34,8 +35,14 @@ interface PageEntry {
 }
 
 /** One step of the history: a page drawn here, or a step its owner draws. */
-type StackEntry =
-  { readonly page: PageEntry } | { readonly onLeave: () => void; backRequested: boolean };
+type StackEntry = { readonly page: PageEntry } | StepEntry;
+
+interface StepEntry {
+  readonly onLeave: () => void;
+  /** Whether the browser's history holds it yet. */
+  recorded: boolean;
+  backRequested: boolean;
+}
 
 interface HistoryState {
   readonly numoriaDepth: number;
@@ -50,6 +57,16 @@ export function NavigationHost({ children }: NavigationHostProps): JSX.Element {
   const nextKey = useRef(1);
   // The live steps, bottom first; its length is the depth in the browser's history.
   const stack = useRef<StackEntry[]>([]);
+
+  // A step goes into the browser's history once its first frame is painted: pushState alone
+  // can take a slow phone's whole frame. Anything pushed later records it first.
+  const recordSteps = useCallback(() => {
+    stack.current.forEach((entry, index) => {
+      if ('page' in entry || entry.recorded) return;
+      entry.recorded = true;
+      history.pushState({ numoriaDepth: index + 1 } satisfies HistoryState, '');
+    });
+  }, []);
 
   const showDepth = useCallback((target: number) => {
     const left = stack.current.slice(target);
@@ -90,6 +107,7 @@ export function NavigationHost({ children }: NavigationHostProps): JSX.Element {
           restoreFocus: document.activeElement,
           leaving: false,
         };
+        recordSteps();
         stack.current = [...stack.current, { page }];
         history.pushState({ numoriaDepth: stack.current.length } satisfies HistoryState, '');
         setPages((current) => [...current, page]);
@@ -98,19 +116,25 @@ export function NavigationHost({ children }: NavigationHostProps): JSX.Element {
         if (stack.current.length > 0) history.back();
       },
       enter(onLeave) {
-        const entry: StackEntry = { onLeave, backRequested: false };
+        recordSteps();
+        const entry: StepEntry = { onLeave, recorded: false, backRequested: false };
         stack.current = [...stack.current, entry];
-        history.pushState({ numoriaDepth: stack.current.length } satisfies HistoryState, '');
+        afterNextPaint(recordSteps);
         return () => {
           const index = stack.current.indexOf(entry);
           // Asked once: a second back before the first has arrived would leave one step more.
           if (index < 0 || entry.backRequested) return;
+          if (!entry.recorded) {
+            stack.current = stack.current.filter((other) => other !== entry);
+            onLeave();
+            return;
+          }
           entry.backRequested = true;
           history.go(index - stack.current.length);
         };
       },
     }),
-    [],
+    [recordSteps],
   );
 
   const removePage = useCallback((key: number) => {

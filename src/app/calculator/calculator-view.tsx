@@ -18,6 +18,7 @@ import {
   tryWriteClipboardText,
   writeClipboardText,
 } from '../../platform/clipboard';
+import { afterNextPaint } from '../after-paint';
 import { useLocale } from '../locale';
 import { type PageStack, usePageStack } from '../navigation';
 import { type CalculatorThemeData, themeVariables } from './calculator-theme';
@@ -48,8 +49,9 @@ export interface CalculatorViewProps {
 
 /**
  * The calculator: the display over the keypad, in a focus region that takes the hardware
- * keys. It renders again only when the clear key's label changes; every other change
- * reaches the screen through the display, which listens to the controller by itself.
+ * keys. It renders again only when the clear key's label changes or the history panel or
+ * the value line's menu opens or closes; every other change reaches the screen through the
+ * display, which listens to the controller by itself.
  */
 export function CalculatorView(props: CalculatorViewProps): JSX.Element {
   const locale = useLocale();
@@ -139,6 +141,19 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
     ),
     [labels, hideOuterBorder, handlers, feedback, panelOpen],
   );
+  const panel = useMemo(
+    () =>
+      history && (
+        <HistoryPanel
+          history={history.history}
+          open={panelOpen}
+          onChoose={handlers.reuseEntry}
+          onClear={handlers.clearHistory}
+        />
+      ),
+    [history, panelOpen, handlers],
+  );
+  const messageLine = useMemo(() => <DisplayMessage message={message} />, [message]);
 
   return (
     // The view itself holds the keyboard focus and takes the hardware keys; its keys stay out
@@ -161,13 +176,7 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
     >
       {display}
       {keypad}
-      {history && panelOpen && (
-        <HistoryPanel
-          history={history.history}
-          onChoose={handlers.reuseEntry}
-          onClear={handlers.clearHistory}
-        />
-      )}
+      {panel}
       {menuOpen && (
         <ValueMenu
           onCopy={handlers.copyFromMenu}
@@ -175,7 +184,7 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
           onDismiss={handlers.dismissMenu}
         />
       )}
-      <DisplayMessage message={message} />
+      {messageLine}
     </div>
   );
 }
@@ -219,26 +228,15 @@ function useOverlayFocus(
   }, [overlays]);
 }
 
-/**
- * Runs `task` with each item after the next frame has been painted, in the order given, so
- * that work which must not delay a key's frame follows it. A hidden page paints no frames,
- * hence the timeout.
- */
+/** Runs `task` with each item after the next frame has been painted, in the order given. */
 function afterNextPaintInOrder<T>(task: (item: T) => void): (item: T) => void {
   const pending: T[] = [];
-  // Which scheduling is due, so that a late timeout never flushes a later item early.
-  let due = 0;
-  const flush = (scheduled: number) => {
-    if (scheduled !== due) return;
-    due++;
-    for (const item of pending.splice(0)) task(item);
-  };
   return (item) => {
     pending.push(item);
     if (pending.length > 1) return;
-    const scheduled = due;
-    requestAnimationFrame(() => setTimeout(() => flush(scheduled), 0));
-    setTimeout(() => flush(scheduled), 250);
+    afterNextPaint(() => {
+      for (const next of pending.splice(0)) task(next);
+    });
   };
 }
 

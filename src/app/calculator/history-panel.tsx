@@ -1,9 +1,10 @@
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
 import type { JSX, Ref } from 'preact';
-import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { CalcHistory, HistoryEntry } from '../../calculator/calc-history';
 import { Icon } from '../../ui/icon';
 import { Ripple } from '../../ui/ripple';
+import { afterNextPaint } from '../after-paint';
 import './history-panel.css';
 
 export const historyPanelId = 'calc-history';
@@ -29,7 +30,7 @@ export function HistoryButton({ open, onPressed, buttonRef }: HistoryButtonProps
       data-testid="history-button"
       aria-label="历史记录"
       aria-expanded={open}
-      aria-controls={open ? historyPanelId : undefined}
+      aria-controls={historyPanelId}
       // Not a touch on the value line: it neither reports a display tap nor starts a long press.
       onPointerDown={stopPropagation}
       onClick={onPressed}
@@ -42,19 +43,41 @@ export function HistoryButton({ open, onPressed, buttonRef }: HistoryButtonProps
 
 interface HistoryPanelProps {
   history: CalcHistory;
+  open: boolean;
   onChoose: (entry: HistoryEntry) => void;
   onClear: () => void;
 }
 
-/** The past calculations over the keypad, newest first, each a button that reuses its result. */
-export function HistoryPanel({ history, onChoose, onClear }: HistoryPanelProps): JSX.Element {
+/**
+ * The past calculations over the keypad, newest first, each a button that reuses its result.
+ * While closed it stays in the document, hidden and kept up to date after each equals, so
+ * that opening even a full history builds no elements.
+ */
+export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelProps): JSX.Element {
   const entries = useHistoryEntries(history);
   const panel = useRef<HTMLElement>(null);
+  const scrolledDown = useRef(false);
+  const choose = useRef(onChoose);
+  choose.current = onChoose;
+  const [items] = useState(() => new HistoryItems((entry) => choose.current(entry)));
 
+  // Each opening starts at the newest entry, which takes the focus once the panel has been
+  // painted: focusing brings the style up to date at once, which would delay that frame. The
+  // list is only written when it was scrolled, since the write forces a layout.
   useLayoutEffect(() => {
-    const first = panel.current?.querySelector<HTMLElement>('button');
-    (first ?? panel.current)?.focus({ preventScroll: true });
-  }, []);
+    if (!open || !panel.current) return;
+    const list = panel.current.querySelector('.calc-history-list');
+    if (list && scrolledDown.current) list.scrollTop = 0;
+    afterNextPaint(() => {
+      if (!panel.current || panel.current.hidden) return;
+      const first = panel.current.querySelector<HTMLElement>('button');
+      (first ?? panel.current).focus({ preventScroll: true });
+    });
+  }, [open]);
+
+  const onScroll = (event: Event) => {
+    scrolledDown.current = (event.currentTarget as HTMLElement).scrollTop !== 0;
+  };
 
   const clear = () => {
     onClear();
@@ -66,30 +89,18 @@ export function HistoryPanel({ history, onChoose, onClear }: HistoryPanelProps):
     <section
       ref={panel}
       id={historyPanelId}
-      class="calc-history"
       aria-label="历史记录"
       tabIndex={-1}
+      class="calc-history"
+      hidden={!open}
       onKeyDown={moveFocus}
     >
       {entries.length === 0 ? (
         <p class="calc-history-empty">暂无历史记录</p>
       ) : (
         <>
-          <ol class="calc-history-list">
-            {entries.map((entry) => (
-              <li key={entryKey(entry)} class="calc-history-item">
-                <button
-                  type="button"
-                  class="calc-history-entry"
-                  data-testid="history-entry"
-                  aria-label={`${entry.expression} = ${entry.display}`}
-                  onClick={() => onChoose(entry)}
-                >
-                  <span class="calc-history-expression">{entry.expression}</span>
-                  <span class="calc-history-result">{entry.display}</span>
-                </button>
-              </li>
-            ))}
+          <ol class="calc-history-list" onScroll={onScroll}>
+            {entries.map((entry) => items.item(entry))}
           </ol>
           <button
             type="button"
@@ -120,17 +131,50 @@ function useHistoryEntries(history: CalcHistory): readonly HistoryEntry[] {
   return history.entries;
 }
 
-// Entries are immutable and newest first, so each keeps its key as newer ones arrive.
-const entryKeys = new WeakMap<HistoryEntry, number>();
-let nextEntryKey = 0;
+/**
+ * One element per entry, made once: entries never change, and handing Preact the same
+ * element again lets it skip the entry, so a new entry or an opening does not revisit the
+ * other ninety-nine.
+ */
+class HistoryItems {
+  readonly #items = new WeakMap<HistoryEntry, JSX.Element>();
+  readonly #choose: (entry: HistoryEntry) => void;
+  #nextKey = 0;
 
-function entryKey(entry: HistoryEntry): number {
-  let key = entryKeys.get(entry);
-  if (key === undefined) {
-    key = nextEntryKey++;
-    entryKeys.set(entry, key);
+  constructor(choose: (entry: HistoryEntry) => void) {
+    this.#choose = choose;
   }
-  return key;
+
+  item(entry: HistoryEntry): JSX.Element {
+    let item = this.#items.get(entry);
+    if (!item) {
+      item = <HistoryItem key={this.#nextKey++} entry={entry} choose={this.#choose} />;
+      this.#items.set(entry, item);
+    }
+    return item;
+  }
+}
+
+interface HistoryItemProps {
+  entry: HistoryEntry;
+  choose: (entry: HistoryEntry) => void;
+}
+
+function HistoryItem({ entry, choose }: HistoryItemProps): JSX.Element {
+  return (
+    <li class="calc-history-item">
+      <button
+        type="button"
+        class="calc-history-entry"
+        data-testid="history-entry"
+        aria-label={`${entry.expression} = ${entry.display}`}
+        onClick={() => choose(entry)}
+      >
+        <span class="calc-history-expression">{entry.expression}</span>
+        <span class="calc-history-result">{entry.display}</span>
+      </button>
+    </li>
+  );
 }
 
 /** Up and Down move between the panel's buttons, Home and End to the first and the last. */

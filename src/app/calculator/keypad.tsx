@@ -24,7 +24,10 @@ export interface KeypadProps {
   onPressed: (id: KeyId) => void;
   hideOuterBorder: boolean;
   feedback: KeypadFeedback;
-  /** Under the history panel: out of reach of taps, focus and assistive technology. */
+  /**
+   * Under the history panel, which takes the taps: hidden from assistive technology too.
+   * (Not inert: that would restyle every key and cost the panel its opening frame.)
+   */
   covered?: boolean;
 }
 
@@ -70,7 +73,10 @@ export function Keypad({
   });
 
   return (
-    <div class={hideOuterBorder ? 'calc-keypad' : 'calc-keypad calc-keypad-framed'} inert={covered}>
+    <div
+      class={hideOuterBorder ? 'calc-keypad' : 'calc-keypad calc-keypad-framed'}
+      aria-hidden={covered ? 'true' : undefined}
+    >
       {rows.map((row, r) =>
         row.map((item, c) => (
           <button
