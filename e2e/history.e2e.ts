@@ -266,3 +266,14 @@ test.describe('offline', () => {
     await calculator.showsHistory(['8 ÷ 2 = 4']);
   });
 });
+
+test('the shipped privacy policy says the history stays on the device and can be cleared', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('link', { name: '《隐私权政策》' }).click();
+  const policy = page.frameLocator('iframe').locator('body');
+  await expect(policy).toContainText('计算历史记录只保存在您的设备上');
+  await expect(policy).toContainText('“清除历史记录”');
+  await expect(policy).not.toContainText('只保存一项信息');
+});
