@@ -1,5 +1,5 @@
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
-import type { JSX, Ref } from 'preact';
+import type { ComponentChildren, JSX, Ref } from 'preact';
 import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { CalcHistory, HistoryEntry } from '../../calculator/calc-history';
 import { Icon } from '../../ui/icon';
@@ -170,11 +170,19 @@ function HistoryItem({ entry, choose }: HistoryItemProps): JSX.Element {
         aria-label={`${entry.expression} = ${entry.display}`}
         onClick={() => choose(entry)}
       >
-        <span class="calc-history-expression">{entry.expression}</span>
-        <span class="calc-history-result">{entry.display}</span>
+        <span class="calc-history-expression">{breakable(entry.expression)}</span>
+        <span class="calc-history-result">{breakable(entry.display)}</span>
       </button>
     </li>
   );
+}
+
+/** A long number wraps after a grouping separator rather than between any two digits. */
+function breakable(text: string): ComponentChildren {
+  if (!text.includes(',')) return text;
+  return text
+    .split(/(?<=,)/)
+    .map((part, index) => (index === 0 ? part : [<wbr key={index} />, part]));
 }
 
 /** Up and Down move between the panel's buttons, Home and End to the first and the last. */
