@@ -1,8 +1,8 @@
 // How fast the history panel opens with a full history (100 entries), at 4× CPU throttle in
-// headless Chromium, beside a digit key at the same throttle: from the keydown to the end of
-// the app's work (handler and render), and to the task after the next frame's paint. A panel
-// that opens as fast as a digit key reaches the screen opens within the key's frame. Figures
-// only; nothing passes or fails.
+// headless Chromium, beside a digit key at the same throttle: from the keydown to the frame
+// that shows it (Event Timing), to the end of the app's work (handler and render), to the
+// next animation frame and to the task after it. A panel that reaches the screen as fast as
+// a digit key opens within the key's frame. Figures only; nothing passes or fails.
 
 const trials = Number(process.env.BENCH_HISTORY_OPENS ?? 30);
 const throttle = 4;
@@ -38,7 +38,9 @@ export async function benchHistory(browser, url) {
       await entries.first().waitFor({ state: 'hidden' });
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    report(await page.evaluate(() => window.__historyBench.samples));
+    // Event Timing entries arrive after their frame; give the last ones time to come in.
+    await page.waitForTimeout(500);
+    report(await page.evaluate(() => window.__historyBench));
   } finally {
     await context.close();
   }
@@ -82,8 +84,15 @@ async function seed(page, url) {
 // app's own, marks the end of the app's work, since the render follows the handler as a
 // microtask; the sample ends in the task after the next frame.
 function installProbe() {
-  const bench = { samples: [], pending: Promise.resolve(), armed: false };
+  const bench = { samples: [], pending: Promise.resolve(), armed: false, presented: [] };
   window.__historyBench = bench;
+  // The browser's own measure: from the keydown to the presentation of the next frame that
+  // painted after its handlers (rounded to 8 ms; only entries of 16 ms or more are given).
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'keydown') bench.presented.push([entry.startTime, entry.duration]);
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   let sample;
   window.addEventListener(
     'keydown',
@@ -116,7 +125,12 @@ function installProbe() {
   });
 }
 
-function report(samples) {
+function report({ samples, presented }) {
+  for (const sample of samples) {
+    const entry = presented.find(([startTime]) => Math.abs(startTime - sample.start) < 1);
+    // Not reported means under 16 ms: counted as one 60 Hz frame.
+    sample.presented = entry ? entry[1] : 16;
+  }
   const opens = samples.filter((sample) => sample.kind === 'open');
   const digits = samples.filter((sample) => sample.kind === 'digit');
   const full = opens.filter((sample) => sample.entries === entryCount).length;
@@ -125,9 +139,11 @@ function report(samples) {
   );
   console.log('                                   median      p95      max');
   const rows = [
+    ['open: keydown → frame presented', opens, 'presented'],
     ['open: keydown → work done', opens, 'work'],
     ['open: keydown → next frame', opens, 'frame'],
     ['open: keydown → after that paint', opens, 'paint'],
+    ['digit: keydown → frame presented', digits, 'presented'],
     ['digit: keydown → work done', digits, 'work'],
     ['digit: keydown → next frame', digits, 'frame'],
     ['digit: keydown → after that paint', digits, 'paint'],
@@ -148,7 +164,7 @@ function report(samples) {
       50,
     );
   console.log(
-    `  opening against a digit key: ${ratio('paint').toFixed(2)}× to the paint, ${ratio('work').toFixed(2)}× the work`,
+    `  opening against a digit key: ${ratio('presented').toFixed(2)}× to the frame presented, ${ratio('work').toFixed(2)}× the work`,
   );
 }
 

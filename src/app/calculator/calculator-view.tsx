@@ -92,6 +92,14 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
   }, [controller]);
 
   useOverlayFocus(overlays, view, historyButton);
+  // The panel takes the taps over the keypad; the keys are hidden from assistive technology
+  // as well. Written here rather than rendered, so that opening the panel leaves the twenty
+  // keys alone (and not inert, which would restyle every one of them).
+  useLayoutEffect(() => {
+    const keypad = view.current?.querySelector('.calc-keypad');
+    if (overlays.panelOpen) keypad?.setAttribute('aria-hidden', 'true');
+    else keypad?.removeAttribute('aria-hidden');
+  }, [overlays.panelOpen]);
   useEffect(() => handlers.leaveOverlays, [handlers]);
 
   useLayoutEffect(() => {
@@ -136,10 +144,9 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
         onPressed={handlers.onPressed}
         hideOuterBorder={hideOuterBorder}
         feedback={feedback}
-        covered={panelOpen}
       />
     ),
-    [labels, hideOuterBorder, handlers, feedback, panelOpen],
+    [labels, hideOuterBorder, handlers, feedback],
   );
   const panel = useMemo(
     () =>

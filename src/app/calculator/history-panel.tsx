@@ -1,6 +1,6 @@
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
 import type { ComponentChildren, JSX, Ref } from 'preact';
-import { useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import type { CalcHistory, HistoryEntry } from '../../calculator/calc-history';
 import { Icon } from '../../ui/icon';
 import { Ripple } from '../../ui/ripple';
@@ -75,9 +75,17 @@ export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelP
     });
   }, [open]);
 
-  const onScroll = (event: Event) => {
-    scrolledDown.current = (event.currentTarget as HTMLElement).scrollTop !== 0;
-  };
+  // The same element while the entries are the same, so that opening skips the whole list.
+  const list = useMemo(() => {
+    const onScroll = (event: Event) => {
+      scrolledDown.current = (event.currentTarget as HTMLElement).scrollTop !== 0;
+    };
+    return (
+      <ol class="calc-history-list" onScroll={onScroll}>
+        {entries.map((entry) => items.item(entry))}
+      </ol>
+    );
+  }, [entries, items]);
 
   const clear = () => {
     onClear();
@@ -99,9 +107,7 @@ export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelP
         <p class="calc-history-empty">暂无历史记录</p>
       ) : (
         <>
-          <ol class="calc-history-list" onScroll={onScroll}>
-            {entries.map((entry) => items.item(entry))}
-          </ol>
+          {list}
           <button
             type="button"
             class="calc-history-clear"

@@ -24,11 +24,6 @@ export interface KeypadProps {
   onPressed: (id: KeyId) => void;
   hideOuterBorder: boolean;
   feedback: KeypadFeedback;
-  /**
-   * Under the history panel, which takes the taps: hidden from assistive technology too.
-   * (Not inert: that would restyle every key and cost the panel its opening frame.)
-   */
-  covered?: boolean;
 }
 
 /**
@@ -36,13 +31,7 @@ export interface KeypadProps {
  * pointer going down and coming up on it, or by a click that no pointer made, as assistive
  * technology sends.
  */
-export function Keypad({
-  rows,
-  onPressed,
-  hideOuterBorder,
-  feedback,
-  covered = false,
-}: KeypadProps): JSX.Element {
+export function Keypad({ rows, onPressed, hideOuterBorder, feedback }: KeypadProps): JSX.Element {
   // The key that each pointer went down on, and where that key was.
   const downs = useRef(new Map<number, { key: EventTarget | null; rect: DOMRect }>());
   const lastRow = rows.length - 1;
@@ -73,10 +62,7 @@ export function Keypad({
   });
 
   return (
-    <div
-      class={hideOuterBorder ? 'calc-keypad' : 'calc-keypad calc-keypad-framed'}
-      aria-hidden={covered ? 'true' : undefined}
-    >
+    <div class={hideOuterBorder ? 'calc-keypad' : 'calc-keypad calc-keypad-framed'}>
       {rows.map((row, r) =>
         row.map((item, c) => (
           <button
