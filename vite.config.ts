@@ -1,7 +1,17 @@
 /// <reference types="vitest/config" />
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import preact from '@preact/preset-vite';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import {
+  defineConfig,
+  loadEnv,
+  minify,
+  type Plugin,
+  type ResolvedConfig,
+  runnerImport,
+  transformWithOxc,
+} from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const themeColor = '#0a0e21';
@@ -24,14 +34,14 @@ function materialIcons(): Plugin {
   };
 }
 
-// The built app runs under a strict policy: its own scripts and styles only, frames only
-// from the document host. The dev server is left without it, since hot reload injects
-// inline scripts.
-function contentSecurityPolicy(frameSource: string): Plugin {
-  const policy = [
+// The built app runs under a strict policy: its own scripts and styles only (the inlined
+// stylesheet by its hash), frames only from the document host. The dev server is left
+// without it, since hot reload injects inline scripts.
+function contentSecurityPolicy(frameSource: string, styleHashes: readonly string[]): string {
+  return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
+    ["style-src 'self'", ...styleHashes.map((hash) => `'${hash}'`)].join(' '),
     "img-src 'self' data:",
     "font-src 'self'",
     "connect-src 'self'",
@@ -42,17 +52,111 @@ function contentSecurityPolicy(frameSource: string): Plugin {
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');
-  return {
-    name: 'numoria-csp',
+}
+
+const bootSource = 'src/app/boot.ts';
+
+/**
+ * The built page draws its first screen with no script: both possible first screens are
+ * rendered into it from the app's components (src/app/prerender.tsx), the stylesheet is
+ * inlined under a hash in the content security policy, and the boot script (see its source)
+ * comes as a small render-blocking file that picks one of the two screens.
+ */
+function firstScreen(frameSource: string): Plugin[] {
+  let config: ResolvedConfig;
+  let bootFile = '';
+  const boot: Plugin = {
+    name: 'numoria-boot-script',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-        injectTo: 'head-prepend',
-      },
-    ],
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async buildStart() {
+      const source = await readFile(join(config.root, bootSource), 'utf8');
+      const script = await transformWithOxc(source, bootSource, { lang: 'ts' });
+      const { code } = await minify('boot.js', script.code);
+      bootFile = `assets/boot-${sha256(code, 'hex').slice(0, 8)}.js`;
+      this.emitFile({ type: 'asset', fileName: bootFile, source: code });
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        replaceOnce(
+          html,
+          `<script src="/${bootSource}"></script>`,
+          `<script vite-ignore src="${config.base}${bootFile}"></script>`,
+        ),
+    },
   };
+  const prerender: Plugin = {
+    name: 'numoria-prerender',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        const { module } = await runnerImport<typeof import('./src/app/prerender')>(
+          '/src/app/prerender.tsx',
+          {
+            configFile: false,
+            root: config.root,
+            mode: config.mode,
+            envDir: config.envDir,
+            logLevel: 'error',
+            plugins: [materialIcons(), withoutStyles()],
+          },
+        );
+        const screens = module.renderFirstScreens();
+        let page = replaceOnce(
+          html,
+          '<div id="app"></div>',
+          `<div id="app">${screens.consent}${screens.agreed}</div>`,
+        );
+
+        const styles: string[] = [];
+        page = page.replace(/\s*<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (_, href) => {
+          const fileName = href.slice(config.base.length);
+          const asset = bundle?.[fileName];
+          if (!bundle || asset?.type !== 'asset') {
+            throw new Error(`No stylesheet ${fileName} to inline`);
+          }
+          styles.push(String(asset.source).trim());
+          delete bundle[fileName];
+          return '';
+        });
+        const style = styles.join('\n');
+        const policy = contentSecurityPolicy(frameSource, [`sha256-${sha256(style, 'base64')}`]);
+        return replaceOnce(
+          page,
+          '<meta charset="UTF-8" />',
+          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n    <style>${style}</style>`,
+        );
+      },
+    },
+  };
+  return [boot, prerender];
+}
+
+// Rendering to HTML needs no styles, and the stylesheet comes from the client build.
+function withoutStyles(): Plugin {
+  const empty = '\0numoria-no-style';
+  return {
+    name: 'numoria-without-styles',
+    enforce: 'pre',
+    resolveId: (source) => (source.endsWith('.css') ? empty : null),
+    load: (id) => (id === empty ? 'export {};' : null),
+  };
+}
+
+function replaceOnce(text: string, search: string, replacement: string): string {
+  const at = text.indexOf(search);
+  if (at < 0 || text.indexOf(search, at + 1) >= 0) {
+    throw new Error(`Expected ${search} once in index.html`);
+  }
+  return text.slice(0, at) + replacement + text.slice(at + search.length);
+}
+
+function sha256(text: string, encoding: 'hex' | 'base64'): string {
+  return createHash('sha256').update(text, 'utf8').digest(encoding);
 }
 
 export default defineConfig(({ mode }) => {
@@ -63,7 +167,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       materialIcons(),
       preact(),
-      contentSecurityPolicy(documentHost ? `https://${documentHost}` : "'self'"),
+      ...firstScreen(documentHost ? `https://${documentHost}` : "'self'"),
       VitePWA({
         injectRegister: 'script-defer',
         registerType: 'autoUpdate',

@@ -114,12 +114,15 @@ test.describe('damaged store', () => {
     await seedStore(page, { [dataFile]: [0xff, 0xfe, 0x7b], [backupFile]: 'not json' });
     await page.goto('/');
     await expect(page.getByRole('heading', { name: '用户协议和隐私政策' })).toBeVisible();
-    expect(consoleLines).toEqual(
-      expect.arrayContaining([
-        'error: Corrupted box, recovering backup file',
-        'error: Can not recover Corrupted box',
-      ]),
-    );
+    // The pre-rendered screen shows before the store has loaded, so its lines may come later.
+    await expect
+      .poll(() => consoleLines)
+      .toEqual(
+        expect.arrayContaining([
+          'error: Corrupted box, recovering backup file',
+          'error: Can not recover Corrupted box',
+        ]),
+      );
     await expectStoreFiles(page, '{}');
   });
 });

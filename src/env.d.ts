@@ -9,3 +9,15 @@ declare module '*.svg?icon' {
   const icon: { readonly viewBox: string; readonly d: string };
   export default icon;
 }
+
+/** The taps and keys that the boot script holds until the app has started (src/app/boot.ts). */
+interface HeldInput {
+  /** The events that came in since the page started, oldest first. */
+  readonly events: Event[];
+  /** Stops holding; the events held so far stay in `events`. */
+  release(): void;
+}
+
+interface Window {
+  numoriaHeldInput?: HeldInput;
+}

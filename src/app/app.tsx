@@ -1,13 +1,13 @@
 import type { JSX } from 'preact';
 import { TitleBar } from '../ui/title-bar';
-import type { ConsentRecord } from './consent/consent';
+import type { Consent } from './consent/consent';
 import { appLocale, LocaleContext } from './locale';
 import { NavigationHost } from './navigation';
 import { TabShell } from './tab-shell';
 import './app.css';
 
 interface AppProps {
-  consent: ConsentRecord;
+  consent: Consent;
 }
 
 /** The home route: the title bar over the tab shell, under any pushed pages. */

@@ -1,11 +1,16 @@
-import { render } from 'preact';
+import { hydrate, render } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { opfsFileSystem } from '../platform/opfs-file-system';
 import { requestPersistence } from '../platform/persistence';
 import { openStore } from '../platform/store';
 import { App, StartError } from './app';
 import { ConsentRecord } from './consent/consent';
+import { dropHeldInput, replayHeldInput } from './held-input';
+import type { FirstScreen } from './prerender';
 import './theme.css';
 
+// The page already shows the pre-rendered first screen that the start-up hint chose (boot.ts);
+// this makes it live once the store has said which screen it really is.
 async function main(root: HTMLElement): Promise<void> {
   // Asked for, never waited on: without it the consent flag could be evicted under storage
   // pressure, but the app works the same either way.
@@ -14,11 +19,43 @@ async function main(root: HTMLElement): Promise<void> {
   try {
     consent = new ConsentRecord(await openStore(await opfsFileSystem()));
   } catch (error) {
+    dropHeldInput();
     const message = error instanceof Error ? error.message : String(error);
     render(<StartError message={message} />, root);
     throw error;
   }
-  render(<App consent={consent} />, root);
+  const app = (
+    <>
+      <App consent={consent} />
+      <ReplayHeldInput />
+    </>
+  );
+  if (keepFirstScreen(root, consent.agreed ? 'agreed' : 'consent')) hydrate(app, root);
+  else render(app, root);
+}
+
+/**
+ * Keeps the pre-rendered tree of the screen that the store calls for, shown, and drops the
+ * other. False when the page holds none, as from the dev server.
+ */
+function keepFirstScreen(root: HTMLElement, screen: FirstScreen): boolean {
+  let kept = false;
+  for (const tree of [...root.children]) {
+    if (!(tree instanceof HTMLElement) || tree.dataset.firstScreen === undefined) continue;
+    if (tree.dataset.firstScreen === screen) kept = true;
+    else tree.remove();
+  }
+  document.documentElement.dataset.start = screen;
+  return kept;
+}
+
+/**
+ * Replays the input held while starting. Its effect runs after those of the app rendered
+ * before it, so the calculator has taken the focus that held keys are given to.
+ */
+function ReplayHeldInput(): null {
+  useEffect(replayHeldInput, []);
+  return null;
 }
 
 void main(document.getElementById('app') as HTMLElement);

@@ -6,7 +6,7 @@ import { Icon, type IconData } from '../ui/icon';
 import { Ripple } from '../ui/ripple';
 import { InputPage } from './bmi/input-page';
 import { CalculatorPage } from './calculator/calculator-page';
-import type { ConsentRecord } from './consent/consent';
+import type { Consent } from './consent/consent';
 import { ConsentPage } from './consent/consent-page';
 import './tab-shell.css';
 
@@ -20,32 +20,35 @@ const tabItems: readonly TabItem[] = [
   { label: 'BMI', icon: balance },
 ];
 
+// The same elements on every render, so a shown tool is never made again.
+const tabBodies: readonly JSX.Element[] = [
+  <CalculatorPage key="calculator" />,
+  <InputPage key="bmi" />,
+];
+
 interface TabShellProps {
-  consent: ConsentRecord;
+  consent: Consent;
 }
 
 /** The two tools behind the bottom bar, gated by the stored consent. */
 export function TabShell({ consent }: TabShellProps): JSX.Element {
   const [selectedTab, setSelectedTab] = useState(0);
   const [agreed, setAgreed] = useState(() => consent.agreed);
-  const tabBodies = useRef<readonly JSX.Element[] | null>(null);
+  // Each tool is made the first time its tab shows and then stays mounted, so it keeps its
+  // state while the other is in front; the hidden one costs nothing at start-up.
+  const shownTabs = useRef(new Set<number>());
+  if (agreed) shownTabs.current.add(selectedTab);
 
   const onAgree = () => {
     consent.accept();
     setAgreed(consent.agreed);
   };
 
-  // Both tools are made the first time the tabs show and then stay mounted, so each keeps
-  // its state while the other is in front.
-  if (agreed && !tabBodies.current) {
-    tabBodies.current = [<CalculatorPage key="calculator" />, <InputPage key="bmi" />];
-  }
-
   return (
     <div class="tab-shell">
       <div class="tab-shell-body">
-        {agreed && tabBodies.current ? (
-          tabBodies.current.map((body, index) => (
+        {agreed ? (
+          tabBodies.map((body, index) => (
             <div
               key={tabItems[index]?.label}
               id={`tab-panel-${index}`}
@@ -54,7 +57,7 @@ export function TabShell({ consent }: TabShellProps): JSX.Element {
               class="tab-shell-panel"
               hidden={index !== selectedTab}
             >
-              {body}
+              {shownTabs.current.has(index) && body}
             </div>
           ))
         ) : (

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { describe, expect, it, test } from 'vitest';
-import { createCalculatorFormat, createDecimalFormat } from './number-format';
+import { describe, expect, it, test, vi } from 'vitest';
+import { createCalculatorFormat, createDecimalFormat, readSymbols } from './number-format';
 
 const numberFormat = createCalculatorFormat('en-US');
 
@@ -15,6 +15,17 @@ describe('the en-US decimal format', () => {
       nan: 'NaN',
       infinity: '∞',
     });
+  });
+
+  it('has them at hand, equal to those of Intl, without constructing an Intl format', () => {
+    const constructed = vi.spyOn(Intl, 'NumberFormat');
+    try {
+      createCalculatorFormat('en-US').format(-1234.5);
+      expect(constructed).not.toHaveBeenCalled();
+    } finally {
+      constructed.mockRestore();
+    }
+    expect(numberFormat.symbols).toEqual(readSymbols('en-US'));
   });
 
   it('starts with the three fraction digits of the pattern #,##0.###', () => {

@@ -32,7 +32,7 @@ export interface NumberSymbols {
  * digits until the caller changes it), with the symbols taken from the locale's CLDR data.
  */
 export function createDecimalFormat(localeTag: string): NumberFormat {
-  return new DecimalFormat(readSymbols(localeTag), 3);
+  return new DecimalFormat(builtInSymbols.get(localeTag) ?? readSymbols(localeTag), 3);
 }
 
 /** The calculator's format: the locale's decimal format with at most six fraction digits. */
@@ -42,7 +42,26 @@ export function createCalculatorFormat(localeTag: string): NumberFormat {
   return numberFormat;
 }
 
-function readSymbols(localeTag: string): NumberSymbols {
+// CLDR's symbols for the app's one locale, so that starting the calculator constructs no
+// Intl.NumberFormat (on a phone, the two below cost some 20 ms of the first frame). Other
+// locales read theirs from Intl; a test keeps these equal to Intl's.
+const builtInSymbols = new Map<string, NumberSymbols>([
+  [
+    'en-US',
+    {
+      decimalSeparator: '.',
+      groupingSeparator: ',',
+      zeroDigit: '0',
+      minusSign: '-',
+      percentSign: '%',
+      nan: 'NaN',
+      infinity: '∞',
+    },
+  ],
+]);
+
+/** The locale's symbols as Intl's CLDR data gives them. */
+export function readSymbols(localeTag: string): NumberSymbols {
   const decimal = new Intl.NumberFormat(localeTag, { useGrouping: true });
   const percent = new Intl.NumberFormat(localeTag, { style: 'percent' });
   const part = (parts: Intl.NumberFormatPart[], type: string, fallback: string) =>

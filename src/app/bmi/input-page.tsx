@@ -109,8 +109,7 @@ function GenderCard({ icon, label, selected, onSelect }: GenderCardProps): JSX.E
     <button type="button" class="input-page-gender" aria-pressed={selected} onClick={onSelect}>
       <Card
         color={selected ? activeCardColor : inactiveCardColor}
-        width={170}
-        class="input-page-card"
+        class="input-page-card input-page-fixed-card"
       >
         <IconWithLabel icon={icon} label={label} />
         <Ripple />
@@ -129,7 +128,7 @@ interface StepperProps {
 
 function Stepper({ id, label, value, atMinimum, onChange }: StepperProps): JSX.Element {
   return (
-    <Card color={activeCardColor} width={170} class="input-page-card">
+    <Card color={activeCardColor} class="input-page-card input-page-fixed-card">
       <label class="input-page-label" for={id}>
         {label}
       </label>

@@ -21,13 +21,14 @@ import {
 import { afterNextPaint } from '../after-paint';
 import { useLocale } from '../locale';
 import { type PageStack, usePageStack } from '../navigation';
-import { type CalculatorThemeData, themeVariables } from './calculator-theme';
+import type { CalculatorThemeData } from './calculator-theme';
 import { DisplayView } from './display-view';
 import { HistoryButton, HistoryPanel } from './history-panel';
 import type { HistoryRecord } from './history-record';
 import { Keypad, KeypadFeedback } from './keypad';
 import { useControllerValue } from './use-controller';
 import { DisplayMessage, useDisplayMessage, ValueMenu } from './value-menu';
+import './calculator-theme.css';
 import './calculator-view.css';
 
 export interface CalculatorViewProps {
@@ -102,16 +103,17 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
   }, [overlays.panelOpen]);
   useEffect(() => handlers.leaveOverlays, [handlers]);
 
-  useLayoutEffect(() => {
+  // After the first paint: focusing makes the browser bring style and layout up to date, which
+  // would otherwise hold the first frame back. A key tapped before the app started took the
+  // focus as a plain button does; the view takes it back, as it does from its keys.
+  useEffect(() => {
     const node = view.current;
     const active = document.activeElement;
-    if (settings.current.autofocus && node && (!active || active === document.body)) {
-      node.focus({ preventScroll: true });
-    }
+    const free = !active || active === document.body || Boolean(node?.contains(active));
+    if (settings.current.autofocus && node && free) node.focus({ preventScroll: true });
   }, []);
 
   const { theme, hideOuterBorder, hideExpressionLine, history } = props;
-  const themeStyle = useMemo(() => themeVariables(theme), [theme]);
   const { panelOpen, menuOpen } = overlays;
 
   // The same elements while their inputs are unchanged, so a digit key leaves them alone.
@@ -168,8 +170,7 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
     // biome-ignore lint/a11y/useSemanticElements: a fieldset is a form control group, not a view.
     <div
       ref={view}
-      class="calculator-view"
-      style={themeStyle}
+      class="calculator-view calc-theme"
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the calculator is operated by keyboard.
       tabIndex={0}
       role="group"

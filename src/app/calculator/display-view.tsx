@@ -49,8 +49,19 @@ export function DisplayView({
     scrolledBack.current = (event.currentTarget as HTMLElement).scrollLeft !== 0;
   };
 
+  // The stylesheet draws the value at the largest size that the line's height allows, so the
+  // pre-rendered display needs no script; a text too wide for that size is given a smaller
+  // one here, before the frame is painted.
   const largest = theme.valueLineStyle.fontSize;
-  const fontSize = fit.box ? fitFontSize(display, fit.box, largest) : largest;
+  useLayoutEffect(() => {
+    const element = fit.text.current;
+    if (!element) return;
+    const box = fit.box;
+    const size = box ? fitFontSize(display, box, largest) : undefined;
+    const fontSize =
+      box && size !== undefined && size < ceilingSize(box, largest) ? `${size}px` : '';
+    if (element.style.fontSize !== fontSize) element.style.fontSize = fontSize;
+  }, [display, fit.box, largest]);
 
   const longPress = useLongPress(onLongPress);
   const onPointerDown = (event: PointerEvent) => {
@@ -82,7 +93,6 @@ export function DisplayView({
             data-testid="calc-value"
             role="status"
             aria-atomic="true"
-            style={{ fontSize: `${fontSize}px`, lineHeight: valueLineHeight }}
           >
             {display}
           </span>
@@ -146,8 +156,8 @@ function useLongPress(onLongPress: (() => void) | undefined) {
 
 const minimumValueFontSize = 12;
 
-// The value text's line height, as a multiple of its font size; the text must fit the line's
-// height as well as its width.
+// The value text's line height, as a multiple of its font size (as display-view.css sets it);
+// the text must fit the line's height as well as its width.
 const valueLineHeight = 1.15;
 
 interface FitBox {
@@ -214,10 +224,7 @@ function fitFontSize(text: string, box: FitBox, largest: number): number {
   if (cached !== undefined) return cached;
 
   const width = box.width - fitSlack;
-  const ceiling = Math.max(
-    minimumValueFontSize,
-    Math.min(largest, Math.floor(box.height / valueLineHeight)),
-  );
+  const ceiling = ceilingSize(box, largest);
   const fits = (size: number) => textWidth(text, size, box) <= width;
   let size = ceiling;
   const full = textWidth(text, size, box);
@@ -231,6 +238,14 @@ function fitFontSize(text: string, box: FitBox, largest: number): number {
   if (fitCache.size >= fitCacheLimit) fitCache.clear();
   fitCache.set(key, size);
   return size;
+}
+
+/** The size the stylesheet gives the value: the style's, unless the line is too low for it. */
+function ceilingSize(box: FitBox, largest: number): number {
+  return Math.max(
+    minimumValueFontSize,
+    Math.min(largest, Math.floor(box.height / valueLineHeight)),
+  );
 }
 
 function textWidth(text: string, size: number, box: FitBox): number {

@@ -100,7 +100,8 @@ export function DisplayMessage({ message }: DisplayMessageProps): JSX.Element {
       aria-live="polite"
       aria-atomic="true"
     >
-      {message}
+      {/* No text node at all while empty, as the pre-rendered page has none. */}
+      {message || null}
     </div>
   );
 }

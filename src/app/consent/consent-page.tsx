@@ -3,7 +3,7 @@ import { Ripple } from '../../ui/ripple';
 import { exitApp } from '../exit';
 import { usePageStack } from '../navigation';
 import { DocumentPage } from './document-page';
-import { documentUrl, privacyPath, termsPath } from './documents';
+import { documentHref, documentUrl, privacyPath, termsPath } from './documents';
 import './consent-page.css';
 
 interface ConsentPageProps {
@@ -49,7 +49,7 @@ export function ConsentPage({ onAgree }: ConsentPageProps): JSX.Element {
           请您使用前，充分阅读我们的
           <a
             class="consent-link"
-            href={documentUrl(privacyPath)}
+            href={documentHref(privacyPath)}
             onClick={(event) => openDocument(event, privacyPath, '隐私权政策')}
           >
             《隐私权政策》
@@ -57,7 +57,7 @@ export function ConsentPage({ onAgree }: ConsentPageProps): JSX.Element {
           及
           <a
             class="consent-link"
-            href={documentUrl(termsPath)}
+            href={documentHref(termsPath)}
             onClick={(event) => openDocument(event, termsPath, '用户协议')}
           >
             《用户协议》
@@ -69,7 +69,12 @@ export function ConsentPage({ onAgree }: ConsentPageProps): JSX.Element {
             拒绝
             <Ripple />
           </button>
-          <button type="button" class="consent-button consent-accept" onClick={agree}>
+          <button
+            type="button"
+            class="consent-button consent-accept"
+            data-testid="consent-accept"
+            onClick={agree}
+          >
             同意
             <Ripple />
           </button>

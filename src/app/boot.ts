@@ -1,0 +1,36 @@
+// The app's first script, loaded render-blocking in the page's head, before the body is
+// parsed. The page holds both pre-rendered first screens; this picks the one that the
+// stored consent most likely calls for, so that it is the one drawn first. It reads the copy
+// of the flag that the consent record keeps in localStorage (key in platform/start-hint.ts):
+// "true" shows the tabs, a missing copy (a first launch) the consent screen, and any other
+// value neither, until the store has decided. The store decides in the end either way.
+//
+// It also holds the taps and keys that come before the app has started, which the app
+// replays in order once it runs (held-input.ts). A classic script imports nothing, so the
+// few names it shares with the app are written out in both places.
+
+(() => {
+  let hint: string | null = null;
+  try {
+    hint = localStorage.getItem('numoria.isAgree');
+  } catch {
+    // No storage: decided by the store, as on a first launch.
+  }
+  document.documentElement.dataset.start =
+    hint === 'true' ? 'agreed' : hint === null || hint === 'false' ? 'consent' : 'undecided';
+
+  const events: Event[] = [];
+  const types = ['pointerdown', 'pointerup', 'pointercancel', 'click', 'keydown', 'keyup'];
+  const hold = (event: Event) => {
+    events.push(event);
+    // Nothing is listening yet; only a link would act, and it would leave the app.
+    if (event.type === 'click') event.preventDefault();
+  };
+  for (const type of types) addEventListener(type, hold, true);
+  window.numoriaHeldInput = {
+    events,
+    release() {
+      for (const type of types) removeEventListener(type, hold, true);
+    },
+  };
+})();
