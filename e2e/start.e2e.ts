@@ -1,0 +1,241 @@
+import type { Page } from '@playwright/test';
+import { CalculatorScreen } from './calculator-page';
+import { acceptConsent, dataFile, expect, readStoreFile, seedStore, test } from './fixtures';
+
+const hintKey = 'numoria.isAgree';
+const agreed = '{"isAgree":true}';
+const consentHeading = { name: '用户协议和隐私政策' } as const;
+
+type FirstScreen = 'consent' | 'agreed';
+
+/** Opens the app on the given first screen: a first launch, or one after accepting. */
+async function launch(page: Page, screen: FirstScreen) {
+  if (screen === 'agreed') await acceptConsent(page);
+  await page.goto('/');
+}
+
+/**
+ * Holds the app's module until the returned function is called, so that the test can act on
+ * the pre-rendered screen before the app has started. The boot script is not held.
+ */
+async function holdApp(page: Page): Promise<() => void> {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Resolves once the app has started: it has taken over the input that the page held. */
+async function started(page: Page) {
+  await page.waitForFunction(() => window.numoriaHeldInput === undefined);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
+}
+
+test.describe('the pre-rendered first screen', () => {
+  test('shows the consent screen with scripts off', async ({ browser }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.getByRole('heading', consentHeading)).toBeVisible();
+    await expect(page.getByTestId('consent-accept')).toHaveText('同意');
+    await expect(page.getByRole('tab', { name: '计算器' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByTestId('calc-value')).toBeHidden();
+    await context.close();
+  });
+
+  test('after acceptance shows the calculator before the app has started', async ({ page }) => {
+    await acceptConsent(page);
+    await holdApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const calculator = new CalculatorScreen(page);
+    await expect(calculator.value).toHaveText('0');
+    await expect(calculator.key('7')).toBeVisible();
+    await expect(calculator.key('7')).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+    await expect(calculator.value).toHaveCSS('color', 'rgb(255, 235, 59)');
+    await expect(page.getByRole('heading', consentHeading)).toBeHidden();
+  });
+
+  for (const screen of ['consent', 'agreed'] as const) {
+    test(`${screen}: hydration keeps every pre-rendered element and nothing shifts`, async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        const record = {
+          mutations: [] as string[],
+          shift: 0,
+          shifted: [] as string[],
+          kept: [] as Element[],
+        };
+        (window as unknown as { startRecord: typeof record }).startRecord = record;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            const shift = entry as unknown as {
+              value: number;
+              sources: {
+                node?: Node;
+                previousRect: DOMRectReadOnly;
+                currentRect: DOMRectReadOnly;
+              }[];
+            };
+            record.shift += shift.value;
+            for (const { node, previousRect: a, currentRect: b } of shift.sources) {
+              record.shifted.push(
+                `${node?.nodeName} ${a.x},${a.y} ${a.width}x${a.height} → ${b.x},${b.y} ${b.width}x${b.height}`,
+              );
+            }
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+        const name = (node: Node) => {
+          if (!(node instanceof Element)) return node.nodeName;
+          const screen = node.getAttribute('data-first-screen');
+          if (node.id) return `#${node.id}`;
+          return screen ? `[data-first-screen=${screen}]` : `${node.localName}.${node.className}`;
+        };
+        // Interactive: the page is parsed, and the app's module has not run yet.
+        document.addEventListener('readystatechange', () => {
+          if (document.readyState !== 'interactive') return;
+          const app = document.getElementById('app') as HTMLElement;
+          record.kept = [...app.querySelectorAll('*')];
+          new MutationObserver((mutations) => {
+            for (const m of mutations) {
+              const removed = [...m.removedNodes].map((node) => ` -${name(node)}`);
+              const added = [...m.addedNodes].map((node) => ` +${name(node)}`);
+              const attribute = m.attributeName ? ` @${m.attributeName}` : '';
+              record.mutations.push(
+                `${name(m.target)}${attribute}${removed.join('')}${added.join('')}`,
+              );
+            }
+          }).observe(app, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            characterData: true,
+          });
+        });
+      });
+      await launch(page, screen);
+      await started(page);
+      if (screen === 'agreed') await expect(new CalculatorScreen(page).view).toBeFocused();
+
+      const other = screen === 'agreed' ? 'consent' : 'agreed';
+      const result = await page.evaluate((shown) => {
+        const record = (
+          window as unknown as {
+            startRecord: { mutations: string[]; shift: number; shifted: string[]; kept: Element[] };
+          }
+        ).startRecord;
+        const now = [
+          ...document.querySelectorAll(
+            `[data-first-screen="${shown}"], [data-first-screen="${shown}"] *`,
+          ),
+        ];
+        return {
+          mutations: record.mutations,
+          shift: record.shift,
+          shifted: record.shifted,
+          elements: now.length,
+          made: now.filter((element) => !record.kept.includes(element)).length,
+        };
+      }, screen);
+      // Start-up drops the other screen's tree and changes nothing else.
+      expect(result.mutations).toEqual([`#app -[data-first-screen=${other}]`]);
+      expect(result.elements).toBeGreaterThan(20);
+      expect(result.made).toBe(0);
+      expect(result.shift, result.shifted.join('; ')).toBe(0);
+    });
+  }
+});
+
+test.describe('input before the app has started', () => {
+  test('keys typed and keys tapped right after an agreed launch reach the display in order', async ({
+    page,
+  }) => {
+    await acceptConsent(page);
+    const release = await holdApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    const calculator = new CalculatorScreen(page);
+    await expect(calculator.key('7')).toBeVisible();
+    await page.keyboard.type('12');
+    await calculator.key('-').click();
+    await page.keyboard.type('3');
+    await calculator.key('×').click();
+    await page.keyboard.type('2=');
+    // Nothing applies before the app runs, and nothing is lost.
+    await expect(calculator.value).toHaveText('0');
+    release();
+    await calculator.shows('6', '12 - 3 × 2', 'AC');
+    await expect(calculator.view).toBeFocused();
+  });
+
+  test('a tap on 同意 before the app has started accepts once it has', async ({ page }) => {
+    const release = await holdApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.getByTestId('consent-accept').click();
+    await page.getByRole('tab', { name: 'BMI' }).click();
+    release();
+    await expect(page.getByRole('tabpanel', { name: 'BMI' })).toBeVisible();
+    await expect.poll(() => readStoreFile(page, dataFile)).toBe(agreed);
+  });
+});
+
+test.describe('the start-up hint', () => {
+  // The hint is what the boot script reads; the store is the record and always wins.
+  for (const { hint, stored, shows, after } of [
+    { hint: 'true', stored: null, shows: 'consent', after: 'false' },
+    { hint: 'true', stored: '{}', shows: 'consent', after: 'false' },
+    { hint: null, stored: agreed, shows: 'agreed', after: 'true' },
+    { hint: 'false', stored: agreed, shows: 'agreed', after: 'true' },
+    { hint: 'garbage', stored: agreed, shows: 'agreed', after: 'true' },
+    { hint: 'garbage', stored: null, shows: 'consent', after: 'false' },
+  ] as const) {
+    test(`"${hint}" with ${stored ?? 'no'} store ends on the ${shows} screen`, async ({ page }) => {
+      await seedStore(page, stored === null ? {} : { [dataFile]: stored });
+      await page.evaluate(
+        ([key, value]) =>
+          value === null ? localStorage.removeItem(key) : localStorage.setItem(key, value),
+        [hintKey, hint] as const,
+      );
+      await page.goto('/');
+      await started(page);
+      if (shows === 'agreed') {
+        await expect(page.getByRole('tabpanel', { name: '计算器' })).toBeVisible();
+        await expect(page.getByRole('heading', consentHeading)).toHaveCount(0);
+      } else {
+        await expect(page.getByRole('heading', consentHeading)).toBeVisible();
+        await expect(page.getByRole('tabpanel')).toHaveCount(0);
+      }
+      expect(await page.evaluate((key) => localStorage.getItem(key), hintKey)).toBe(after);
+    });
+  }
+
+  test('is written with the flag on acceptance', async ({ page }) => {
+    await page.goto('/');
+    await started(page);
+    expect(await page.evaluate((key) => localStorage.getItem(key), hintKey)).toBe('false');
+    await page.getByTestId('consent-accept').click();
+    await expect(page.getByRole('tablist')).toBeVisible();
+    expect(await page.evaluate((key) => localStorage.getItem(key), hintKey)).toBe('true');
+  });
+});
+
+test('the policy allows the inlined stylesheet by its hash, never any inline style', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(policy).toMatch(/style-src 'self' 'sha256-[A-Za-z0-9+/]+=*'/);
+  expect(policy).not.toContain('unsafe-inline');
+  await expect(page.locator('link[rel="stylesheet"]')).toHaveCount(0);
+});
