@@ -283,7 +283,12 @@ function createHandlers({
   setOverlays,
   say,
 }: HandlerContext) {
-  const requestFocus = () => view.current?.focus({ preventScroll: true });
+  // Focusing brings style and layout up to date first, even when the view has the focus
+  // already; inside a key's handler, after the press feedback, that would be a forced layout.
+  const requestFocus = () => {
+    const node = view.current;
+    if (node && document.activeElement !== node) node.focus({ preventScroll: true });
+  };
   // Set by a Control or Meta key-down, cleared by its key-up or a loss of focus.
   let modifierHeld = false;
   // The overlays as they are now; the view renders them from the copies it is given.
