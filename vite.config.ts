@@ -34,14 +34,17 @@ function materialIcons(): Plugin {
   };
 }
 
-// The built app runs under a strict policy: its own scripts and styles only (the inlined
-// stylesheet by its hash), frames only from the document host. The dev server is left
-// without it, since hot reload injects inline scripts.
-function contentSecurityPolicy(frameSource: string, styleHashes: readonly string[]): string {
+// The built app runs under a strict policy: its own scripts and styles only, and the boot
+// script and stylesheet inlined in the page by their hashes; frames only from the document
+// host. The dev server is left without it, since hot reload injects inline scripts.
+function contentSecurityPolicy(
+  frameSource: string,
+  inline: { readonly script: string; readonly style: string },
+): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    ["style-src 'self'", ...styleHashes.map((hash) => `'${hash}'`)].join(' '),
+    `script-src 'self' '${inline.script}'`,
+    `style-src 'self' '${inline.style}'`,
     "img-src 'self' data:",
     "font-src 'self'",
     "connect-src 'self'",
@@ -55,42 +58,23 @@ function contentSecurityPolicy(frameSource: string, styleHashes: readonly string
 }
 
 const bootSource = 'src/app/boot.ts';
+const bootPlaceholder = '<!-- boot script -->';
 
 /**
  * The built page draws its first screen with no script: both possible first screens are
- * rendered into it from the app's components (src/app/prerender.tsx), the stylesheet is
- * inlined under a hash in the content security policy, and the boot script (see its source)
- * comes as a small render-blocking file that picks one of the two screens.
+ * rendered into it from the app's components (src/app/prerender.tsx), and the stylesheet is
+ * inlined. The boot script that picks one of the two screens is inlined too, since as a
+ * file of its own it would hold the page back by a request on a first launch; both are
+ * allowed by their hashes in the content security policy.
  */
-function firstScreen(frameSource: string): Plugin[] {
+function firstScreen(frameSource: string): Plugin {
   let config: ResolvedConfig;
-  let bootFile = '';
-  const boot: Plugin = {
-    name: 'numoria-boot-script',
+  return {
+    name: 'numoria-first-screen',
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
     },
-    async buildStart() {
-      const source = await readFile(join(config.root, bootSource), 'utf8');
-      const script = await transformWithOxc(source, bootSource, { lang: 'ts' });
-      const { code } = await minify('boot.js', script.code);
-      bootFile = `assets/boot-${sha256(code, 'hex').slice(0, 8)}.js`;
-      this.emitFile({ type: 'asset', fileName: bootFile, source: code });
-    },
-    transformIndexHtml: {
-      order: 'pre',
-      handler: (html) =>
-        replaceOnce(
-          html,
-          `<script src="/${bootSource}"></script>`,
-          `<script vite-ignore src="${config.base}${bootFile}"></script>`,
-        ),
-    },
-  };
-  const prerender: Plugin = {
-    name: 'numoria-prerender',
-    apply: 'build',
     transformIndexHtml: {
       order: 'post',
       async handler(html, { bundle }) {
@@ -124,7 +108,12 @@ function firstScreen(frameSource: string): Plugin[] {
           return '';
         });
         const style = styles.join('\n');
-        const policy = contentSecurityPolicy(frameSource, [`sha256-${sha256(style, 'base64')}`]);
+        const boot = await compileBootScript(join(config.root, bootSource));
+        const policy = contentSecurityPolicy(frameSource, {
+          script: `sha256-${sha256(boot, 'base64')}`,
+          style: `sha256-${sha256(style, 'base64')}`,
+        });
+        page = replaceOnce(page, bootPlaceholder, `<script>${boot}</script>`);
         return replaceOnce(
           page,
           '<meta charset="UTF-8" />',
@@ -133,7 +122,26 @@ function firstScreen(frameSource: string): Plugin[] {
       },
     },
   };
-  return [boot, prerender];
+}
+
+/** Keeps the dev server's boot script tag out of the build, which inlines the script. */
+function bootScriptPlaceholder(): Plugin {
+  return {
+    name: 'numoria-boot-placeholder',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        replaceOnce(html, `<script src="/${bootSource}"></script>`, bootPlaceholder),
+    },
+  };
+}
+
+async function compileBootScript(path: string): Promise<string> {
+  const script = await transformWithOxc(await readFile(path, 'utf8'), path, { lang: 'ts' });
+  const { code } = await minify('boot.js', script.code);
+  if (code.includes('</')) throw new Error('The boot script cannot be inlined as it is');
+  return code.trim();
 }
 
 // Rendering to HTML needs no styles, and the stylesheet comes from the client build.
@@ -167,7 +175,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       materialIcons(),
       preact(),
-      ...firstScreen(documentHost ? `https://${documentHost}` : "'self'"),
+      bootScriptPlaceholder(),
+      firstScreen(documentHost ? `https://${documentHost}` : "'self'"),
       VitePWA({
         injectRegister: 'script-defer',
         registerType: 'autoUpdate',

@@ -228,14 +228,17 @@ test.describe('the start-up hint', () => {
   });
 });
 
-test('the policy allows the inlined stylesheet by its hash, never any inline style', async ({
+test('the policy allows the inlined boot script and stylesheet by their hashes only', async ({
   page,
 }) => {
   await page.goto('/');
   const policy = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
-  expect(policy).toMatch(/style-src 'self' 'sha256-[A-Za-z0-9+/]+=*'/);
+  expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/);
+  expect(policy).toMatch(/style-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/);
   expect(policy).not.toContain('unsafe-inline');
+  // Both inlined, so the first screen waits for no request but the page itself.
   await expect(page.locator('link[rel="stylesheet"]')).toHaveCount(0);
+  await expect(page.locator('head > script:not([src])')).toHaveCount(1);
 });

@@ -1,15 +1,20 @@
-// Keypad figures in headless Chromium: how long a hardware key takes to reach the screen, and
-// which components render for each kind of key. Figures only; nothing passes or fails.
+// Keypad figures in headless Chromium: how long a hardware key takes to reach the screen,
+// beside a minimal page whose key handler changes one text node, and which components render
+// for each kind of key. Figures only; nothing passes or fails.
 //
-// Latency runs on the shipped build: for every key, from the keydown's time stamp to the end
-// of the app's work (handler and render), to the next frame, and to the task after that
-// frame's paint; Event Timing entries (which the browser only reports from 16 ms up) are
-// counted beside. Render counts need a probe, so they run on a second build that loads
-// render-probe.ts ahead of the app, unminified so that components keep their names.
+// Latency is the Event Timing duration of each keydown (from the key's time stamp to the
+// next paint after its handlers), read from a trace, where it is neither rounded nor cut off
+// below 16 ms as the web API does. Numoria and the minimal page, each in a browser of its
+// own, take turns in blocks of keys, unthrottled and at 4× CPU throttle. Render counts need
+// a probe, so they run on a second build that loads render-probe.ts ahead of the app,
+// unminified so that components keep their names.
+import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
+import { chromiumArgs } from '../chromium.mjs';
 
 const probeOutDir = 'dist-bench-probe';
-const keyCount = Number(process.env.BENCH_KEYS ?? 400);
+const blocks = Number(process.env.BENCH_KEY_BLOCKS ?? 8);
+const keysPerBlock = Number(process.env.BENCH_KEYS_PER_BLOCK ?? 30);
 
 // Typing, operators, equals, percent, backspace, both clears, key-repeat at the digit limit.
 const phrases = [
@@ -22,9 +27,32 @@ const phrases = [
   '7777777777777c',
 ];
 
-export async function benchKeys(browser, url) {
-  const latency = await measureLatency(browser, url);
-  report(latency);
+export async function benchKeys(browser, url, executablePath) {
+  const keys = keySequence(blocks * keysPerBlock);
+  for (const rate of [1, 4]) {
+    const browsers = {
+      app: await chromium.launch({ executablePath, args: chromiumArgs }),
+      minimal: await chromium.launch({ executablePath, args: chromiumArgs }),
+    };
+    const results = { app: [], minimal: [] };
+    try {
+      const pages = {
+        app: await openCalculator(browsers.app, url, rate),
+        minimal: await openMinimal(browsers.minimal, `${url}bench-keys.html`, rate),
+      };
+      for (let block = 0; block < blocks; block++) {
+        const slice = keys.slice(block * keysPerBlock, (block + 1) * keysPerBlock);
+        const order = block % 2 ? ['minimal', 'app'] : ['app', 'minimal'];
+        for (const which of order) {
+          results[which].push(...(await traceKeys(browsers[which], pages[which], slice)));
+        }
+      }
+    } finally {
+      await browsers.app.close();
+      await browsers.minimal.close();
+    }
+    report(rate, results);
+  }
   await reportRenders(browser);
 }
 
@@ -36,86 +64,69 @@ function keySequence(count) {
   return keys.slice(0, count);
 }
 
-async function openCalculator(browser, url) {
+async function openCalculator(browser, url, rate = 1) {
+  const page = await openPage(browser, url, rate);
+  await page.getByTestId('consent-accept').click();
+  await page.getByRole('group', { name: '计算器' }).focus();
+  return page;
+}
+
+async function openMinimal(browser, url, rate) {
+  const page = await openPage(browser, url, rate);
+  await page.locator('#out').focus();
+  return page;
+}
+
+async function openPage(browser, url, rate) {
   const context = await browser.newContext({
     serviceWorkers: 'block',
     viewport: { width: 360, height: 740 },
   });
   const page = await context.newPage();
+  if (rate !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
   await page.goto(url);
-  await page.getByRole('button', { name: '同意' }).click();
-  const view = page.getByRole('group', { name: '计算器' });
-  await view.focus();
-  return { context, page };
+  return page;
 }
 
-async function measureLatency(browser, url) {
-  const { context, page } = await openCalculator(browser, url);
-  await page.evaluate(() => {
-    const bench = { samples: [], eventTiming: [], pending: null };
-    window.__bench = bench;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (entry.name === 'keydown') bench.eventTiming.push(entry.duration);
-      }
-    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-    // On the view itself, registered after the app's own handler: it runs once that handler
-    // and the render it scheduled (a microtask, run as the handler returns) are done.
-    let queued = 0;
-    window.addEventListener(
-      'keydown',
-      (event) => {
-        queued = performance.now() - event.timeStamp;
-      },
-      true,
-    );
-    const view = document.querySelector('[role="group"][aria-label="计算器"]');
-    view.addEventListener('keydown', (event) => {
-      const start = event.timeStamp;
-      const sample = { queued, work: performance.now() - start };
-      bench.pending = new Promise((resolve) => {
-        requestAnimationFrame(() => {
-          sample.frame = performance.now() - start;
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            sample.paint = performance.now() - start;
-            bench.samples.push(sample);
-            resolve();
-          };
-          channel.port2.postMessage(0);
-        });
-      });
-    });
-  });
-  for (const key of keySequence(keyCount)) {
+/** The keydown durations of the keys, pressed one at a time at varying points of a frame. */
+async function traceKeys(browser, page, keys) {
+  await browser.startTracing(page, { categories: ['devtools.timeline'] });
+  for (const [i, key] of keys.entries()) {
     await page.keyboard.press(key);
-    await page.evaluate(() => window.__bench.pending);
-  }
-  const result = await page.evaluate(() => window.__bench);
-  await context.close();
-  return result;
-}
-
-function report({ samples, eventTiming }) {
-  const column = (name) => samples.map((sample) => sample[name]);
-  console.log(`\nHardware key to screen (${samples.length} keys, headless Chromium)`);
-  console.log('                              median      p95      max');
-  for (const [label, name] of [
-    ['keydown → handler starts', 'queued'],
-    ['keydown → work done', 'work'],
-    ['keydown → next frame', 'frame'],
-    ['keydown → after that paint', 'paint'],
-  ]) {
-    const values = column(name);
-    console.log(
-      `  ${label.padEnd(26)} ${ms(percentile(values, 50))} ${ms(percentile(values, 95))} ${ms(Math.max(...values))}`,
+    await page.evaluate(
+      (pause) =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, pause))),
+        ),
+      (i * 7) % 17,
     );
   }
-  const slow = eventTiming.length;
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const events = Array.isArray(trace) ? trace : trace.traceEvents;
+  return events
+    .filter((e) => e.name === 'EventTiming' && e.ph === 'b' && e.args?.data?.type === 'keydown')
+    .map((e) => e.args.data.duration);
+}
+
+function report(rate, { app, minimal }) {
+  const throttle = rate === 1 ? 'unthrottled' : `${rate}× CPU throttle`;
   console.log(
-    `  Event Timing: ${slow} of ${samples.length} keydowns reported at 16 ms or more` +
-      (slow ? ` (longest ${Math.max(...eventTiming).toFixed(0)} ms)` : ''),
+    `\nKey → next paint: Event Timing keydown duration in a trace (${throttle}; ${app.length} and ${minimal.length} keys)`,
   );
+  console.log('                              p50        p95');
+  const figures = {
+    Numoria: [percentile(app, 50), percentile(app, 95)],
+    'minimal keys page': [percentile(minimal, 50), percentile(minimal, 95)],
+  };
+  for (const [name, [p50, p95]] of Object.entries(figures)) {
+    console.log(`  ${name.padEnd(24)} ${ms(p50)} ${ms(p95)}`);
+  }
+  const [a, m] = [figures.Numoria, figures['minimal keys page']];
+  const ratio = (x, y) => `${(x / y).toFixed(2)}×`.padStart(9);
+  console.log(`  ${'Numoria ÷ minimal page'.padEnd(24)} ${ratio(a[0], m[0])} ${ratio(a[1], m[1])}`);
 }
 
 /** Loads the render probe before the app's own module, so it sees the very first render. */
@@ -148,7 +159,8 @@ async function reportRenders(browser) {
   });
   try {
     const url = server.resolvedUrls?.local[0] ?? '';
-    const { context, page } = await openCalculator(browser, url);
+    const page = await openCalculator(browser, url);
+    const context = page.context();
     if (!(await page.evaluate(() => Boolean(window.__numoriaRenders)))) {
       console.log('\nRender probe missing from the bench build: render counts skipped.');
       return;

@@ -1,13 +1,15 @@
-// The app's first script, loaded render-blocking in the page's head, before the body is
-// parsed. The page holds both pre-rendered first screens; this picks the one that the
-// stored consent most likely calls for, so that it is the one drawn first. It reads the copy
-// of the flag that the consent record keeps in localStorage (key in platform/start-hint.ts):
-// "true" shows the tabs, a missing copy (a first launch) the consent screen, and any other
-// value neither, until the store has decided. The store decides in the end either way.
+// The app's first script. The build inlines it in the page's head (under its hash in the
+// content security policy), so it runs before the body is parsed and costs no request; the
+// dev server loads it as a file. The page holds both pre-rendered first screens; this picks
+// the one that the stored consent most likely calls for, so that it is the one drawn first.
+// It reads the copy of the flag that the consent record keeps in localStorage (key in
+// platform/start-hint.ts): "true" shows the tabs, a missing copy (a first launch) or "false"
+// the consent screen, and any other value neither, until the store has decided. The store
+// decides in the end either way.
 //
 // It also holds the taps and keys that come before the app has started, which the app
-// replays in order once it runs (held-input.ts). A classic script imports nothing, so the
-// few names it shares with the app are written out in both places.
+// replays in order once it runs (held-input.ts). It imports nothing, so the few names it
+// shares with the app are written out in both places.
 
 (() => {
   let hint: string | null = null;
