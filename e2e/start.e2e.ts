@@ -188,6 +188,20 @@ test.describe('input before the app has started', () => {
   });
 });
 
+test('the BMI tab is made when it first shows, and then kept', async ({ page }) => {
+  await acceptConsent(page);
+  const panel = page.locator('#tab-panel-1');
+  await expect(panel).toBeEmpty();
+  await page.getByRole('tab', { name: 'BMI' }).click();
+  await page.getByRole('button', { name: '增加体重' }).click();
+  await expect(page.getByTestId('bmi-weight-value')).toHaveText('61');
+  await page.getByRole('tab', { name: '计算器' }).click();
+  await expect(panel).toBeHidden();
+  await expect(panel).not.toBeEmpty();
+  await page.getByRole('tab', { name: 'BMI' }).click();
+  await expect(page.getByTestId('bmi-weight-value')).toHaveText('61');
+});
+
 test.describe('the start-up hint', () => {
   // The hint is what the boot script reads; the store is the record and always wins.
   for (const { hint, stored, shows, after } of [

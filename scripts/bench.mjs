@@ -71,6 +71,8 @@ async function reportBundle() {
   rows.push(['registerSW.js', await readFile(join(outDir, 'registerSW.js'))]);
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
   const style = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
+  const boot = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+  rows.push(['boot script (inlined in index.html)', Buffer.from(boot)]);
 
   console.log('\nShipped files');
   for (const [name, bytes] of rows) {
@@ -78,9 +80,9 @@ async function reportBundle() {
   }
   const raw = rows.reduce((sum, [, bytes]) => sum + bytes.length, 0);
   const zipped = rows.reduce((sum, [, bytes]) => sum + gzip(bytes), 0);
-  console.log(`  ${'all script the page loads'.padEnd(34)} ${kb(raw)} raw ${kb(zipped)} gzip`);
+  console.log(`  ${'all script of the page'.padEnd(34)} ${kb(raw)} raw ${kb(zipped)} gzip`);
   console.log(
-    `  ${'index.html'.padEnd(34)} ${kb(Buffer.byteLength(html))} raw ${kb(gzip(Buffer.from(html)))} gzip`,
+    `  ${'index.html (both first screens)'.padEnd(34)} ${kb(Buffer.byteLength(html))} raw ${kb(gzip(Buffer.from(html)))} gzip`,
   );
   console.log(
     `  ${'  of it the inlined stylesheet'.padEnd(34)} ${kb(Buffer.byteLength(style))} raw ${kb(gzip(Buffer.from(style)))} gzip`,

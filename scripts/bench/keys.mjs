@@ -29,27 +29,32 @@ const phrases = [
 
 export async function benchKeys(browser, url, executablePath) {
   const keys = keySequence(blocks * keysPerBlock);
+  // The second Numoria row runs without the press feedback's animation, which shows how
+  // much of the time is the feedback's.
+  const targets = {
+    Numoria: (b, rate) => openCalculator(b, url, rate),
+    'Numoria, reduced motion': (b, rate) => openCalculator(b, url, rate, 'reduce'),
+    'minimal keys page': (b, rate) => openMinimal(b, `${url}bench-keys.html`, rate),
+  };
+  const names = Object.keys(targets);
   for (const rate of [1, 4]) {
-    const browsers = {
-      app: await chromium.launch({ executablePath, args: chromiumArgs }),
-      minimal: await chromium.launch({ executablePath, args: chromiumArgs }),
-    };
-    const results = { app: [], minimal: [] };
+    const browsers = {};
+    const pages = {};
+    const results = Object.fromEntries(names.map((name) => [name, []]));
     try {
-      const pages = {
-        app: await openCalculator(browsers.app, url, rate),
-        minimal: await openMinimal(browsers.minimal, `${url}bench-keys.html`, rate),
-      };
+      for (const name of names) {
+        browsers[name] = await chromium.launch({ executablePath, args: chromiumArgs });
+        pages[name] = await targets[name](browsers[name], rate);
+      }
       for (let block = 0; block < blocks; block++) {
         const slice = keys.slice(block * keysPerBlock, (block + 1) * keysPerBlock);
-        const order = block % 2 ? ['minimal', 'app'] : ['app', 'minimal'];
-        for (const which of order) {
-          results[which].push(...(await traceKeys(browsers[which], pages[which], slice)));
+        const order = block % 2 ? [...names].reverse() : names;
+        for (const name of order) {
+          results[name].push(...(await traceKeys(browsers[name], pages[name], slice)));
         }
       }
     } finally {
-      await browsers.app.close();
-      await browsers.minimal.close();
+      for (const b of Object.values(browsers)) await b.close();
     }
     report(rate, results);
   }
@@ -64,8 +69,8 @@ function keySequence(count) {
   return keys.slice(0, count);
 }
 
-async function openCalculator(browser, url, rate = 1) {
-  const page = await openPage(browser, url, rate);
+async function openCalculator(browser, url, rate = 1, reducedMotion = 'no-preference') {
+  const page = await openPage(browser, url, rate, reducedMotion);
   await page.getByTestId('consent-accept').click();
   await page.getByRole('group', { name: '计算器' }).focus();
   return page;
@@ -77,10 +82,11 @@ async function openMinimal(browser, url, rate) {
   return page;
 }
 
-async function openPage(browser, url, rate) {
+async function openPage(browser, url, rate, reducedMotion = 'no-preference') {
   const context = await browser.newContext({
     serviceWorkers: 'block',
     viewport: { width: 360, height: 740 },
+    reducedMotion,
   });
   const page = await context.newPage();
   if (rate !== 1) {
@@ -111,22 +117,19 @@ async function traceKeys(browser, page, keys) {
     .map((e) => e.args.data.duration);
 }
 
-function report(rate, { app, minimal }) {
+function report(rate, results) {
   const throttle = rate === 1 ? 'unthrottled' : `${rate}× CPU throttle`;
+  const minimal = results['minimal keys page'];
   console.log(
-    `\nKey → next paint: Event Timing keydown duration in a trace (${throttle}; ${app.length} and ${minimal.length} keys)`,
+    `\nKey → next paint: Event Timing keydown duration in a trace (${throttle}; ${minimal.length} keys each)`,
   );
-  console.log('                              p50        p95');
-  const figures = {
-    Numoria: [percentile(app, 50), percentile(app, 95)],
-    'minimal keys page': [percentile(minimal, 50), percentile(minimal, 95)],
-  };
-  for (const [name, [p50, p95]] of Object.entries(figures)) {
-    console.log(`  ${name.padEnd(24)} ${ms(p50)} ${ms(p95)}`);
+  console.log(`  ${''.padEnd(26)}      p50        p95   ÷ minimal page`);
+  const [m50, m95] = [percentile(minimal, 50), percentile(minimal, 95)];
+  for (const [name, durations] of Object.entries(results)) {
+    const [p50, p95] = [percentile(durations, 50), percentile(durations, 95)];
+    const ratio = `${(p50 / m50).toFixed(2)}× / ${(p95 / m95).toFixed(2)}×`;
+    console.log(`  ${name.padEnd(26)} ${ms(p50)} ${ms(p95)}   ${ratio}`);
   }
-  const [a, m] = [figures.Numoria, figures['minimal keys page']];
-  const ratio = (x, y) => `${(x / y).toFixed(2)}×`.padStart(9);
-  console.log(`  ${'Numoria ÷ minimal page'.padEnd(24)} ${ratio(a[0], m[0])} ${ratio(a[1], m[1])}`);
 }
 
 /** Loads the render probe before the app's own module, so it sees the very first render. */

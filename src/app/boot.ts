@@ -23,9 +23,12 @@
 
   const events: Event[] = [];
   const types = ['pointerdown', 'pointerup', 'pointercancel', 'click', 'keydown', 'keyup'];
+  // Held events go no further until they are replayed: once the app has hydrated, its
+  // handlers would otherwise see a new event before the older ones that wait for it.
   const hold = (event: Event) => {
     events.push(event);
-    // Nothing is listening yet; only a link would act, and it would leave the app.
+    event.stopImmediatePropagation();
+    // A click's default would only act on a link, and leave the app.
     if (event.type === 'click') event.preventDefault();
   };
   for (const type of types) addEventListener(type, hold, true);
