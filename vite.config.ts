@@ -83,6 +83,7 @@ function firstScreen(frameSource: string): Plugin {
           {
             configFile: false,
             root: config.root,
+            base: config.base,
             mode: config.mode,
             envDir: config.envDir,
             logLevel: 'error',
@@ -108,10 +109,11 @@ function firstScreen(frameSource: string): Plugin {
           return '';
         });
         const style = styles.join('\n');
+        if (style.includes('</')) throw new Error('The stylesheet cannot be inlined as it is');
         const boot = await compileBootScript(join(config.root, bootSource));
         const policy = contentSecurityPolicy(frameSource, {
-          script: `sha256-${sha256(boot, 'base64')}`,
-          style: `sha256-${sha256(style, 'base64')}`,
+          script: sha256Source(boot),
+          style: sha256Source(style),
         });
         page = replaceOnce(page, bootPlaceholder, `<script>${boot}</script>`);
         return replaceOnce(
@@ -163,8 +165,9 @@ function replaceOnce(text: string, search: string, replacement: string): string 
   return text.slice(0, at) + replacement + text.slice(at + search.length);
 }
 
-function sha256(text: string, encoding: 'hex' | 'base64'): string {
-  return createHash('sha256').update(text, 'utf8').digest(encoding);
+/** The policy's source expression that allows an inline element with exactly this text. */
+function sha256Source(text: string): string {
+  return `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
 }
 
 export default defineConfig(({ mode }) => {
