@@ -1,14 +1,11 @@
 import type { FileSystem, StoredFile } from './file-system';
+import { FileHandles } from './opfs-handles';
 
 /** The origin private file system, which serves as the app's documents directory. */
 export async function opfsFileSystem(): Promise<FileSystem> {
   const root = await documentsDirectory();
-  return {
-    async openFile(name) {
-      await root.getFileHandle(name, { create: true });
-      return opfsFile(root, name);
-    },
-  };
+  const handles = new FileHandles(root);
+  return { file: (name) => opfsFile(name, handles) };
 }
 
 async function documentsDirectory(): Promise<FileSystemDirectoryHandle> {
@@ -23,30 +20,45 @@ async function documentsDirectory(): Promise<FileSystemDirectoryHandle> {
   throw new Error('Unable to get application documents directory');
 }
 
-function opfsFile(root: FileSystemDirectoryHandle, name: string): StoredFile {
-  // The handle is looked up on every use, so a file removed behind the app's back is recreated.
-  const handle = () => root.getFileHandle(name, { create: true });
+function opfsFile(name: string, handles: FileHandles<FileSystemFileHandle>): StoredFile {
+  const update = (next: () => Promise<Uint8Array<ArrayBuffer> | undefined>) =>
+    locked(name, async () => {
+      const bytes = await next();
+      if (bytes) await rewrite(handles, name, bytes);
+    });
   return {
-    async read() {
-      const file = await (await handle()).getFile();
-      return new Uint8Array(await file.arrayBuffer());
-    },
-    async write(bytes) {
-      const rewrite = async () => {
-        // The stream writes to a swap file that replaces the file on close, so readers see
-        // the old or the new content, and a failed write leaves the file as it was.
-        const stream = await (await handle()).createWritable({ keepExistingData: false });
-        try {
-          await stream.write(bytes);
-          await stream.close();
-        } catch (error) {
-          await stream.abort().catch(() => {});
-          throw error;
-        }
-      };
-      // Without Web Locks (older browsers) a second window is the only writer left unguarded.
-      if (!('locks' in navigator)) return rewrite();
-      await navigator.locks.request(name, { mode: 'exclusive' }, rewrite);
-    },
+    read: () =>
+      handles.use(
+        name,
+        false,
+        async (handle) => new Uint8Array(await (await handle.getFile()).arrayBuffer()),
+      ),
+    write: (bytes) => update(async () => bytes),
+    update,
   };
+}
+
+async function rewrite(
+  handles: FileHandles<FileSystemFileHandle>,
+  name: string,
+  bytes: Uint8Array<ArrayBuffer>,
+): Promise<void> {
+  await handles.use(name, true, async (handle) => {
+    // The stream writes to a swap file that replaces the file on close, so readers see the
+    // old or the new content, and a failed write leaves the file as it was.
+    const stream = await handle.createWritable({ keepExistingData: false });
+    try {
+      await stream.write(bytes);
+      await stream.close();
+    } catch (error) {
+      await stream.abort().catch(() => {});
+      throw error;
+    }
+  });
+}
+
+// Without Web Locks (older browsers) a second window is the only writer left unguarded.
+async function locked(name: string, task: () => Promise<void>): Promise<void> {
+  if (!('locks' in navigator)) return task();
+  await navigator.locks.request(name, { mode: 'exclusive' }, task);
 }

@@ -1,11 +1,12 @@
-import { mkdtemp, open, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import * as fs from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { FileSystem } from './file-system';
-import { nodeFileSystem } from './node-file-system';
+import { type NodeFileCalls, nodeFileSystem } from './node-file-system';
 import { opfsFileSystem } from './opfs-file-system';
-import { KeyValueStore, openStore } from './store';
+import { KeyValueStore, openStore, type SaveStatus, type StoreOptions } from './store';
 
 const flag = '{"isAgree":true}';
 const corrupted = 'Corrupted box, recovering backup file';
@@ -32,14 +33,56 @@ afterEach(async () => {
 describe('loading', () => {
   it.each([
     { when: 'there are no files (first launch)', data: null, backup: null },
-    { when: 'the data file is empty, ignoring the backup', data: '', backup: flag },
+    { when: 'there is only a backup, which a first launch ignores', data: null, backup: flag },
     {
-      when: 'the data file holds the flag',
+      when: 'the data file is empty and the backup holds the flag',
+      data: '',
+      backup: flag,
+      logs: [corrupted],
+      isAgree: true,
+      gs: flag,
+      bak: flag,
+    },
+    { when: 'the data file is empty and there is no backup', data: '', backup: null },
+    { when: 'the data file is empty and the backup is damaged', data: '', backup: '{"isA' },
+    { when: 'the data file is empty and so is the backup', data: '', backup: '' },
+    {
+      when: 'the data file is empty and the backup holds the empty object',
+      data: '',
+      backup: '{}',
+      logs: [corrupted],
+    },
+    {
+      when: 'the data file holds the flag and there is no backup',
       data: flag,
       backup: null,
       isAgree: true,
       gs: flag,
-      bak: null,
+      bak: flag,
+    },
+    {
+      when: 'the data file holds the flag and the backup is damaged',
+      data: flag,
+      backup: '{"isAgree":tr',
+      isAgree: true,
+      gs: flag,
+      bak: flag,
+    },
+    {
+      when: 'the data file holds the flag and the backup is stale',
+      data: flag,
+      backup: '{}',
+      isAgree: true,
+      gs: flag,
+      bak: flag,
+    },
+    {
+      when: 'the data file holds the flag and the backup is empty',
+      data: flag,
+      backup: '',
+      isAgree: true,
+      gs: flag,
+      bak: flag,
     },
     {
       when: 'the data file is cut short',
@@ -132,10 +175,24 @@ describe('loading', () => {
     expect(await contents()).toEqual({ gs, bak });
   });
 
-  it('finishes on a first launch only once the data file holds the empty object', async () => {
+  it('finishes on a first launch before the empty object is written, which follows', async () => {
     const store = new KeyValueStore(nodeFileSystem(dir));
     await store.load();
-    expect(await readFile(join(dir, 'numoria.gs'), 'utf8')).toBe('{}');
+    expect(await contents()).toEqual({ gs: null, bak: null });
+    expect(store.status).toBe('saving');
+    await store.whenIdle();
+    expect(await contents()).toEqual({ gs: '{}', bak: '{}' });
+    expect(store.status).toBe('saved');
+  });
+
+  it('leaves a backup that equals the data file untouched', async () => {
+    await seed({ data: flag, backup: flag });
+    const writes: string[] = [];
+    const store = new KeyValueStore(recordingWrites(writes));
+    await store.load();
+    await store.whenIdle();
+    expect(writes).toEqual([]);
+    expect(store.status).toBe('saved');
   });
 
   it('keeps the order of the stored keys, as later writes show', async () => {
@@ -148,10 +205,49 @@ describe('loading', () => {
     expect((await contents()).gs).toBe('{"z":4,"y":2,"a":3}');
   });
 
-  it('fails with the file system error when the data file cannot be created', async () => {
-    const store = new KeyValueStore(await fileAsDirectory());
-    await expect(store.load()).rejects.toMatchObject({ code: 'ENOTDIR' });
+  it('carries on in memory when its directory cannot be made', async () => {
+    const store = new KeyValueStore(await fileAsDirectory(), 'numoria', quickRetries);
+    await store.load();
+    store.write('isAgree', true);
+    expect(store.read('isAgree')).toBe(true);
+    await store.whenIdle();
+    expect(store.status).toBe('failed');
+    expect(errorLines().every((line) => line === 'Can not save numoria.gs')).toBe(true);
+    expect(errors.mock.calls[0]?.[1]).toMatchObject({ code: 'ENOTDIR' });
+  });
+});
+
+describe('a directory where a store file should be', () => {
+  it('is replaced by the data file when it is empty, after recovering from the backup', async () => {
+    await mkdir(join(dir, 'numoria.gs'));
+    await seed({ data: null, backup: flag });
+    const store = await firstLaunch();
+    expectLogged([corrupted]);
+    expect(store.read('isAgree')).toBe(true);
+    expect(await contents()).toEqual({ gs: flag, bak: flag });
+  });
+
+  it('is replaced by the backup when it is empty, after a good data file', async () => {
+    await mkdir(join(dir, 'numoria.bak'));
+    await seed({ data: flag, backup: null });
+    const store = await firstLaunch();
     expectLogged([]);
+    expect(store.read('isAgree')).toBe(true);
+    expect(await contents()).toEqual({ gs: flag, bak: flag });
+  });
+
+  it('is kept with what it holds, and the store runs on the backup in memory', async () => {
+    await mkdir(join(dir, 'numoria.gs'));
+    await writeFile(join(dir, 'numoria.gs', 'keep'), 'not ours');
+    await seed({ data: null, backup: flag });
+    const store = new KeyValueStore(nodeFileSystem(dir), 'numoria', quickRetries);
+    await store.load();
+    await store.whenIdle();
+    expect(store.read('isAgree')).toBe(true);
+    expect(store.status).toBe('failed');
+    expect(errorLines()[0]).toBe(corrupted);
+    expect(await readFile(join(dir, 'numoria.gs', 'keep'), 'utf8')).toBe('not ours');
+    expect((await contents()).bak).toBe(flag);
   });
 });
 
@@ -238,40 +334,150 @@ describe('reading and writing', () => {
   });
 });
 
-describe('a persisting job that fails half way', () => {
-  it('leaves the backup intact, so the next launch recovers from it', async () => {
-    const faulty = halfWritingOnce();
-    const store = await firstLaunch(faulty.files);
+describe('file faults, injected into the real disk', () => {
+  const everyPoint = [
+    { file: 'numoria.gs', point: 'create', agreedAfter: false },
+    { file: 'numoria.gs', point: 'open', agreedAfter: false },
+    { file: 'numoria.gs', point: 'write', agreedAfter: false },
+    // The bytes landed before the failing call, so the next launch finds the flag after all.
+    { file: 'numoria.gs', point: 'truncate', agreedAfter: true },
+    { file: 'numoria.gs', point: 'sync', agreedAfter: true },
+    { file: 'numoria.gs', point: 'close', agreedAfter: true },
+    { file: 'numoria.bak', point: 'create', agreedAfter: true },
+    { file: 'numoria.bak', point: 'write', agreedAfter: true },
+    { file: 'numoria.bak', point: 'close', agreedAfter: true },
+  ] as const;
+
+  it.each(everyPoint)(
+    'a fault at $point of $file that happens once is retried, and both files end equal',
+    async ({ file, point }) => {
+      const disk = faultyDisk(file, point);
+      const store = await acceptOn(disk, 1);
+
+      expect(disk.hits).toBe(1);
+      expect(store.status).toBe('saved');
+      expect(await contents()).toEqual({ gs: flag, bak: flag });
+      expect(errorLines()).toEqual([`Can not save ${file}`]);
+      expect(errors.mock.calls[0]?.[1]).toMatchObject({ code: 'ENOSPC' });
+    },
+  );
+
+  it.each(everyPoint)(
+    'a fault at $point of $file that keeps happening is reported, and the files stay a sound pair',
+    async ({ file, point, agreedAfter }) => {
+      const disk = faultyDisk(file, point);
+      const store = await acceptOn(disk, Number.POSITIVE_INFINITY);
+
+      expect(disk.hits).toBe(4);
+      expect(store.status).toBe(file === 'numoria.gs' ? 'failed' : 'saved');
+      expect(store.read('isAgree')).toBe(true);
+      expect(new Set(errorLines())).toEqual(new Set([`Can not save ${file}`]));
+      if (file === 'numoria.gs') expect((await contents()).bak).not.toBe(flag);
+
+      errors.mockClear();
+      const relaunched = await firstLaunch();
+      expect(relaunched.read('isAgree')).toBe(agreedAfter ? true : undefined);
+      const { gs, bak } = await contents();
+      expect(gs).toBe(bak);
+      expect(gs).toBe(agreedAfter ? flag : '{}');
+    },
+  );
+
+  it.each(everyPoint.filter(({ file, point }) => file === 'numoria.gs' && point !== 'create'))(
+    'a flag once stored survives a later write that keeps failing at $point',
+    async ({ point }) => {
+      const disk = faultyDisk('numoria.gs', point);
+      const store = await acceptOn(disk, 0);
+      disk.arm(Number.POSITIVE_INFINITY);
+      store.write('theme', 'dark');
+      await store.whenIdle();
+      expect(store.status).toBe('failed');
+      expect(disk.hits).toBe(4);
+
+      const relaunched = await firstLaunch();
+      expect(relaunched.read('isAgree')).toBe(true);
+      const { gs, bak } = await contents();
+      expect(gs).toBe(bak);
+    },
+  );
+
+  it('reports each change of status, and tries again on the next write', async () => {
+    const disk = faultyDisk('numoria.gs', 'write');
+    const store = await firstLaunch(disk.files, quickRetries);
+    const seen: SaveStatus[] = [];
+    store.subscribe(() => seen.push(store.status));
+
+    disk.arm(Number.POSITIVE_INFINITY);
     store.write('isAgree', true);
     await store.whenIdle();
+    expect(seen).toEqual(['saving', 'failed']);
+    expect(errorLines()).toHaveLength(4);
 
-    faulty.arm();
+    disk.arm(0);
     store.write('theme', 'dark');
     await store.whenIdle();
-    const { gs, bak } = await contents();
-    expect(() => JSON.parse(gs ?? '')).toThrow(SyntaxError);
-    expect(bak).toBe(flag);
-
-    const relaunched = new KeyValueStore(nodeFileSystem(dir));
-    await relaunched.load();
-    await relaunched.whenIdle();
-    expectLogged([corrupted]);
-    expect(relaunched.read('isAgree')).toBe(true);
-    expect(await contents()).toEqual({ gs: flag, bak: flag });
+    expect(seen).toEqual(['saving', 'failed', 'saving', 'saved']);
+    const both = '{"isAgree":true,"theme":"dark"}';
+    expect(await contents()).toEqual({ gs: both, bak: both });
   });
 
-  it('does not stop later jobs', async () => {
-    const faulty = halfWritingOnce();
-    const store = await firstLaunch(faulty.files);
-    faulty.arm();
-    store.write('isAgree', true);
+  it('keeps a first launch whose empty object cannot be written running in memory', async () => {
+    const disk = faultyDisk('numoria.gs', 'create', Number.POSITIVE_INFINITY);
+    const store = new KeyValueStore(disk.files, 'numoria', quickRetries);
+    await store.load();
+    expect(store.read('isAgree')).toBeUndefined();
     await store.whenIdle();
+    expect(store.status).toBe('failed');
 
-    store.write('theme', 'light');
+    store.write('isAgree', true);
+    expect(store.read('isAgree')).toBe(true);
     await store.whenIdle();
-    const both = '{"isAgree":true,"theme":"light"}';
+    expect(store.status).toBe('failed');
+    expect(disk.hits).toBe(8);
+    expect(await contents()).toEqual({ gs: null, bak: null });
+  });
+
+  it('does not let one failed job stop the later ones', async () => {
+    const disk = faultyDisk('numoria.gs', 'write');
+    const store = await firstLaunch(disk.files, { retryDelays: [] });
+    disk.arm(1);
+    store.write('isAgree', true);
+    store.write('theme', 'light');
+    await turns(2);
+    store.write('theme', 'dark');
+    await store.whenIdle();
+    const both = '{"isAgree":true,"theme":"dark"}';
     expect(await contents()).toEqual({ gs: both, bak: both });
-    expectLogged([]);
+    expect(errorLines()).toEqual(['Can not save numoria.gs']);
+  });
+});
+
+describe('two windows on the same files', () => {
+  it('never leave the pair unequal when one repairs the backup while the other persists', async () => {
+    await seed({ data: '{}', backup: '{"isA' });
+    const files = nodeFileSystem(dir);
+    // The repairing window is slow to read the backup; the other accepts meanwhile.
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const slow: FileSystem = {
+      file(name) {
+        const file = files.file(name);
+        if (name !== 'numoria.bak') return file;
+        return { ...file, read: () => gate.then(() => file.read()) };
+      },
+    };
+    const repairing = new KeyValueStore(slow);
+    await repairing.load();
+    const accepting = await firstLaunch();
+    accepting.write('isAgree', true);
+    await accepting.whenIdle();
+    expect(await contents()).toEqual({ gs: flag, bak: flag });
+
+    release();
+    await repairing.whenIdle();
+    expect(await contents()).toEqual({ gs: flag, bak: flag });
   });
 });
 
@@ -280,9 +486,16 @@ describe('opening the store at start-up', () => {
     const opened: string[] = [];
     const files = nodeFileSystem(dir);
     const recording: FileSystem = {
-      openFile: (name) => {
-        opened.push(name);
-        return files.openFile(name);
+      file: (name) => {
+        const file = files.file(name);
+        return {
+          read: () => {
+            opened.push(`read ${name}`);
+            return file.read();
+          },
+          write: (bytes) => file.write(bytes),
+          update: (next) => file.update(next),
+        };
       },
     };
 
@@ -291,17 +504,17 @@ describe('opening the store at start-up', () => {
     expect(opened).toEqual([]);
 
     const store = await loaded;
-    expect(opened).toContain('numoria.gs');
+    expect(opened).toEqual(['read numoria.gs']);
     store.write('isAgree', true);
     await store.whenIdle();
-    expect(new Set(opened)).toEqual(new Set(['numoria.gs', 'numoria.bak']));
     expect(await contents()).toEqual({ gs: flag, bak: flag });
   });
 
-  it('rejects with the loading error', async () => {
-    await expect(openStore(await fileAsDirectory(), 'unreachable')).rejects.toMatchObject({
-      code: 'ENOTDIR',
-    });
+  it('hands out the store even when no file can be written', async () => {
+    const store = await openStore(await fileAsDirectory(), 'unreachable');
+    store.write('isAgree', true);
+    expect(store.read('isAgree')).toBe(true);
+    expect(store.status).toBe('saving');
   });
 });
 
@@ -340,8 +553,11 @@ async function contents(): Promise<{ gs: string | null; bak: string | null }> {
   return { gs: await read('numoria.gs'), bak: await read('numoria.bak') };
 }
 
-async function firstLaunch(files: FileSystem = nodeFileSystem(dir)): Promise<KeyValueStore> {
-  const store = new KeyValueStore(files);
+async function firstLaunch(
+  files: FileSystem = nodeFileSystem(dir),
+  options: StoreOptions = {},
+): Promise<KeyValueStore> {
+  const store = new KeyValueStore(files, 'numoria', options);
   await store.load();
   await store.whenIdle();
   return store;
@@ -352,6 +568,13 @@ function expectLogged(lines: string[]): void {
   for (const output of otherOutput) expect(output).not.toHaveBeenCalled();
 }
 
+/** The first argument of each error line: the text, without the cause logged beside it. */
+function errorLines(): unknown[] {
+  return errors.mock.calls.map(([line]) => line);
+}
+
+const quickRetries = { retryDelays: [1, 1, 1] };
+
 type Write = (
   name: string,
   bytes: Uint8Array<ArrayBuffer>,
@@ -360,11 +583,17 @@ type Write = (
 
 function wrap(files: FileSystem, write: Write): FileSystem {
   return {
-    async openFile(name) {
-      const file = await files.openFile(name);
+    file(name) {
+      const file = files.file(name);
+      const writeThrough = (bytes: Uint8Array<ArrayBuffer>) =>
+        write(name, bytes, (b) => file.write(b));
       return {
         read: () => file.read(),
-        write: (bytes) => write(name, bytes, (b) => file.write(b)),
+        write: writeThrough,
+        update: async (next) => {
+          const bytes = await next();
+          if (bytes) await writeThrough(bytes);
+        },
       };
     },
   };
@@ -377,18 +606,84 @@ function recordingWrites(writes: string[]): FileSystem {
   });
 }
 
-/** Once armed, the next data file write stops four bytes short of the end and throws. */
-function halfWritingOnce(): { files: FileSystem; arm: () => void } {
-  let armed = false;
-  const files = wrap(nodeFileSystem(dir), async (name, bytes, write) => {
-    if (!armed || name !== 'numoria.gs') return write(bytes);
-    armed = false;
-    const file = await open(join(dir, name), 'r+');
-    await file.write(bytes, 0, bytes.length - 4, 0);
-    await file.close();
-    throw new Error('ENOSPC: no space left on device');
-  });
-  return { files, arm: () => (armed = true) };
+type FaultPoint = 'create' | 'open' | 'write' | 'truncate' | 'sync' | 'close';
+
+/**
+ * The real disk, except that the next `times` calls at `point` on the named file fail with
+ * "no space left", as a full disk would; a failing write takes half the bytes first.
+ */
+function faultyDisk(name: string, point: FaultPoint, times = 0) {
+  let left = times;
+  let hits = 0;
+  const fails = (file: string, at: FaultPoint) => {
+    if (file !== name || at !== point || left <= 0) return false;
+    left--;
+    hits++;
+    return true;
+  };
+  const fault = () =>
+    Object.assign(new Error(`ENOSPC: no space left on device (at ${point})`), { code: 'ENOSPC' });
+  const calls: NodeFileCalls = {
+    mkdir: (path, options) => fs.mkdir(path, options),
+    readFile: (path) => fs.readFile(path),
+    rmdir: (path) => fs.rmdir(path),
+    async open(path, flags) {
+      const file = basename(path);
+      const exists = await stat(path).then(
+        () => true,
+        () => false,
+      );
+      if (fails(file, exists ? 'open' : 'create')) throw fault();
+      const handle = await fs.open(path, flags);
+      return {
+        async write(buffer, offset, length, position) {
+          if (!fails(file, 'write')) return handle.write(buffer, offset, length, position);
+          await handle.write(buffer, offset, Math.floor(length / 2), position);
+          throw fault();
+        },
+        async truncate(length) {
+          if (fails(file, 'truncate')) throw fault();
+          await handle.truncate(length);
+        },
+        async sync() {
+          if (fails(file, 'sync')) throw fault();
+          await handle.sync();
+        },
+        async close() {
+          await handle.close();
+          if (fails(file, 'close')) throw fault();
+        },
+      };
+    },
+  };
+  return {
+    name,
+    point,
+    files: nodeFileSystem(dir, calls),
+    arm: (count: number) => {
+      left = count;
+    },
+    get hits() {
+      return hits;
+    },
+  };
+}
+
+/**
+ * A good first launch, then acceptance with the disk's fault armed for `times` calls, until
+ * everything is persisted as far as it goes. A fault at creation needs the file gone first,
+ * as when it was removed behind the app's back.
+ */
+async function acceptOn(
+  disk: ReturnType<typeof faultyDisk>,
+  times: number,
+): Promise<KeyValueStore> {
+  const store = await firstLaunch(disk.files, quickRetries);
+  if (disk.point === 'create') await rm(join(dir, disk.name));
+  disk.arm(times);
+  store.write('isAgree', true);
+  await store.whenIdle();
+  return store;
 }
 
 async function fileAsDirectory(): Promise<FileSystem> {

@@ -4,22 +4,39 @@ export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 /**
+ * Whether the data file holds the map: `saved` when it does, `saving` while a write is on its
+ * way (retries included), `failed` when the last persisting job gave up after its retries.
+ */
+export type SaveStatus = 'saved' | 'saving' | 'failed';
+
+export interface StoreOptions {
+  /** Waits before each retry of a failed file write, in milliseconds; one retry per entry. */
+  readonly retryDelays?: readonly number[];
+}
+
+/**
  * A key-value map held in memory and persisted as one compact JSON object in `<name>.gs`,
  * with a copy in `<name>.bak` from which a damaged data file is recovered.
  */
 export class KeyValueStore {
   readonly name: string;
-  readonly #fileSystem: FileSystem;
+  readonly #data: StoredFile;
+  readonly #backup: StoredFile;
+  readonly #retryDelays: readonly number[];
   // A Map keeps the order in which keys were first set, integer-like keys included.
   #map = new Map<string, JsonValue>();
-  #data: StoredFile | undefined;
+  #loaded = false;
   #pending = false;
   #jobs: Promise<void> = Promise.resolve();
   #backups: Promise<void> = Promise.resolve();
+  #status: SaveStatus = 'saved';
+  readonly #listeners = new Set<() => void>();
 
-  constructor(fileSystem: FileSystem, name = defaultContainer) {
-    this.#fileSystem = fileSystem;
+  constructor(fileSystem: FileSystem, name = defaultContainer, options: StoreOptions = {}) {
     this.name = name;
+    this.#data = fileSystem.file(`${name}.gs`);
+    this.#backup = fileSystem.file(`${name}.bak`);
+    this.#retryDelays = options.retryDelays ?? [100, 400, 1600];
   }
 
   read(key: string): JsonValue | undefined {
@@ -29,10 +46,11 @@ export class KeyValueStore {
   /** Sets the entry at once; the file follows once the current event has been handled. */
   write(key: string, value: JsonValue): Promise<void> {
     this.#map.set(key, value);
+    this.#setStatus('saving');
     if (!this.#pending) {
       this.#pending = true;
       const turn = nextTurn();
-      void this.#enqueue(async () => {
+      this.#enqueue(async () => {
         await turn;
         // From here on, a write needs a job of its own: this one may have encoded already.
         this.#pending = false;
@@ -41,24 +59,53 @@ export class KeyValueStore {
     return Promise.resolve();
   }
 
-  /** Reads the data file into the map, falling back to the backup when it is damaged. */
+  get status(): SaveStatus {
+    return this.#status;
+  }
+
+  /** Calls `listener` whenever `status` changes; returns the call that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /**
+   * Reads the data file into the map, falling back to the backup when it is damaged. Resolves
+   * once the map is known; the writes that follow (the empty object on a first launch, the
+   * recovered map, a repaired backup) go on in the background, since they only persist what
+   * is already in memory. File faults never reject: the app then runs on the map in memory.
+   *
+   * Two mends to the plain rules: a data file of zero bytes counts as a first launch only
+   * while the backup holds no object (else the empty object written then would overwrite
+   * the one good copy), and after a good data file a backup that differs from it (damaged,
+   * empty, or left behind by a write cut short) is rewritten.
+   */
   async load(): Promise<void> {
     this.#map = new Map();
-    const data = await this.#fileSystem.openFile(`${this.name}.gs`);
-    this.#data = data;
-    const bytes = await data.read().catch(() => undefined);
-    if (bytes?.length === 0) return this.#enqueue();
+    const bytes = await this.#data.read().catch(() => null);
+    this.#loaded = true;
+    if (bytes === undefined) return this.#persistSoon();
+    if (bytes?.length === 0) {
+      const backup = await this.#readBackup();
+      if (!(backup instanceof Map)) return this.#persistSoon();
+      console.error('Corrupted box, recovering backup file');
+      this.#map = backup;
+      return this.#persistSoon();
+    }
     const stored = bytes && parseObject(decodeText(bytes));
     if (stored) {
       this.#map = stored;
+      this.#repairBackup(bytes);
       return;
     }
     console.error('Corrupted box, recovering backup file');
-    this.#map = await this.#recoverBackup();
-    void this.#enqueue();
+    const backup = await this.#readBackup();
+    if (backup === 'damaged') console.error('Can not recover Corrupted box');
+    this.#map = backup instanceof Map ? backup : new Map();
+    this.#persistSoon();
   }
 
-  /** Resolves once every requested write of both files has finished. */
+  /** Resolves once every requested write of both files has finished, retries included. */
   async whenIdle(): Promise<void> {
     for (;;) {
       const jobs = this.#jobs;
@@ -68,46 +115,92 @@ export class KeyValueStore {
     }
   }
 
-  async #recoverBackup(): Promise<Map<string, JsonValue>> {
-    const text = await this.#fileSystem
-      .openFile(this.#backupName)
-      .then((backup) => backup.read())
-      .then(decodeText, () => undefined);
-    if (text?.trim() === '') return new Map();
-    const stored = parseObject(text);
-    if (stored) return stored;
-    console.error('Can not recover Corrupted box');
-    return new Map();
+  /** The backup's map, `empty` for no content or only white space, else `damaged`. */
+  async #readBackup(): Promise<Map<string, JsonValue> | 'empty' | 'damaged'> {
+    const bytes = await this.#backup.read().catch(() => null);
+    if (bytes === undefined) return 'empty';
+    const text = bytes ? decodeText(bytes) : undefined;
+    if (text?.trim() === '') return 'empty';
+    return parseObject(text) ?? 'damaged';
   }
 
-  /** Queues a persisting job behind the earlier ones; a failure rejects only this job. */
-  #enqueue(before?: () => Promise<void>): Promise<void> {
-    const job = this.#jobs.then(before).then(() => this.#persist());
-    this.#jobs = job.catch(() => {});
-    return job;
+  // After a macrotask, so that the first screen is drawn before any file is written.
+  #persistSoon(): void {
+    this.#setStatus('saving');
+    this.#enqueue(nextTurn);
   }
 
+  /** Queues a persisting job behind the earlier ones. */
+  #enqueue(before?: () => Promise<void>): void {
+    this.#jobs = this.#jobs.then(before).then(() => this.#persist());
+  }
+
+  /** Writes the map to the data file, then the same bytes to the backup; never rejects. */
   async #persist(): Promise<void> {
     // Before loading nothing has been read, and writing now would destroy the stored map.
-    const data = this.#data;
-    if (!data) return;
-    const bytes = new TextEncoder().encode(encodeObject(this.#map));
-    await data.write(bytes);
+    if (!this.#loaded) return;
+    this.#setStatus('saving');
+    let bytes = encode(this.#map);
+    const written = await this.#retrying(`${this.name}.gs`, () => {
+      // Each try writes the map as it is then, so a retry also covers writes made meanwhile.
+      bytes = encode(this.#map);
+      return this.#data.write(bytes);
+    });
+    if (!written) {
+      this.#setStatus('failed');
+      return;
+    }
+    this.#setStatus(this.#pending ? 'saving' : 'saved');
     // Only after a good data file, so the backup always holds the last content persisted.
-    this.#backups = this.#backups
-      .then(() => this.#fileSystem.openFile(this.#backupName))
-      .then((backup) => backup.write(bytes))
-      .catch(() => {});
+    const copy = bytes;
+    this.#backups = this.#backups.then(() =>
+      this.#retrying(`${this.name}.bak`, () => this.#backup.write(copy)).then(() => {}),
+    );
   }
 
-  get #backupName(): string {
-    return `${this.name}.bak`;
+  /**
+   * Rewrites the backup when it differs from the data file just loaded. The data file is
+   * read again under the backup's lock: a window that persists meanwhile writes its backup
+   * after this, so the pair never ends unequal.
+   */
+  #repairBackup(loaded: Uint8Array): void {
+    this.#backups = this.#backups.then(nextTurn).then(async () => {
+      const backup = await this.#backup.read().catch(() => null);
+      if (backup && sameBytes(backup, loaded)) return;
+      await this.#retrying(`${this.name}.bak`, () =>
+        this.#backup.update(async () => {
+          const current = await this.#data.read();
+          return current && parseObject(decodeText(current)) ? current : undefined;
+        }),
+      );
+    });
+  }
+
+  /** Runs a file write, retrying it after each delay; true once it succeeded. */
+  async #retrying(fileName: string, write: () => Promise<void>): Promise<boolean> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await write();
+        return true;
+      } catch (error) {
+        console.error(`Can not save ${fileName}`, error);
+        const delay = this.#retryDelays[attempt];
+        if (delay === undefined) return false;
+        await new Promise((resolve) => setTimeout(resolve, delay));
+      }
+    }
+  }
+
+  #setStatus(status: SaveStatus): void {
+    if (status === this.#status) return;
+    this.#status = status;
+    for (const listener of [...this.#listeners]) listener();
   }
 }
 
 /**
- * Creates the store of `name` and loads it on a later turn of the event loop. Rejects with
- * the loading's error: the file system's, or a missing documents directory.
+ * Creates the store of `name` and loads it on a later turn of the event loop. It resolves
+ * once the map is read; file faults leave the store running in memory (see `status`).
  */
 export async function openStore(
   fileSystem: FileSystem,
@@ -148,6 +241,10 @@ function parseObject(text: string | undefined): Map<string, JsonValue> | undefin
   }
 }
 
+function encode(map: Map<string, JsonValue>): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(encodeObject(map));
+}
+
 // JSON.stringify of a plain object would move integer-like keys to the front.
 function encodeObject(map: Map<string, JsonValue>): string {
   const members: string[] = [];
@@ -157,4 +254,8 @@ function encodeObject(map: Map<string, JsonValue>): string {
     if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
   }
   return `{${members.join(',')}}`;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, index) => byte === b[index]);
 }

@@ -154,11 +154,12 @@ describe('before the history has loaded', () => {
   });
 
   it('keeps recording in memory when its store cannot be opened', async () => {
-    const path = join(dir, 'not-a-directory');
-    await writeFile(path, '');
     const record = new HistoryRecord();
     record.add(eighteen);
-    await record.load(async () => nodeFileSystem(join(path, 'numoria')));
+    // File faults leave a store running in memory; only a missing directory stops opening.
+    await record.load(async () => {
+      throw new Error('Unable to get application documents directory');
+    });
     record.add(thirtySix);
     await record.whenIdle();
     expect(record.entries).toEqual([thirtySix, eighteen]);
@@ -179,14 +180,19 @@ async function contents(name: string): Promise<{ gs: string | null; bak: string 
   return { gs: await read(`${name}.gs`), bak: await read(`${name}.bak`) };
 }
 
-/** A file system whose files open only once `open` has been called. */
+/** A file system whose files can be read only once `open` has been called. */
 function gated(files: FileSystem): { files: FileSystem; open: () => void } {
   let open = () => {};
   const gate = new Promise<void>((resolve) => {
     open = resolve;
   });
   return {
-    files: { openFile: (name) => gate.then(() => files.openFile(name)) },
+    files: {
+      file: (name) => {
+        const file = files.file(name);
+        return { ...file, read: () => gate.then(() => file.read()) };
+      },
+    },
     open,
   };
 }
