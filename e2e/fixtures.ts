@@ -30,6 +30,26 @@ export async function writeStoreFile(page: Page, name: string, content: string |
   );
 }
 
+/** Puts a directory where a store file should be, holding one file when `withEntry` is set. */
+async function makeStoreDirectory(page: Page, name: string, withEntry = false) {
+  await page.evaluate(
+    async ([directoryName, entry]) => {
+      const root = await navigator.storage.getDirectory();
+      const directory = await root.getDirectoryHandle(directoryName, { create: true });
+      if (entry) await directory.getFileHandle('keep', { create: true });
+    },
+    [name, withEntry] as const,
+  );
+}
+
+/** Removes a file of the app's private storage, as something outside the app might. */
+export async function removeStoreFile(page: Page, name: string) {
+  await page.evaluate(async (fileName) => {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry(fileName);
+  }, name);
+}
+
 /** Waits until both store files hold the given text. */
 export async function expectStoreFiles(page: Page, content: string) {
   await expect
@@ -41,9 +61,16 @@ export async function expectStoreFiles(page: Page, content: string) {
  * Seeds the store before the app first runs: files are written from a same-origin document
  * that runs none of the app's code.
  */
-export async function seedStore(page: Page, files: Record<string, string | number[]>) {
+export async function seedStore(
+  page: Page,
+  files: Record<string, string | number[]>,
+  directories: Record<string, { withEntry: boolean }> = {},
+) {
   await page.goto('/icon.svg');
   for (const [name, content] of Object.entries(files)) await writeStoreFile(page, name, content);
+  for (const [name, { withEntry }] of Object.entries(directories)) {
+    await makeStoreDirectory(page, name, withEntry);
+  }
 }
 
 export const test = base.extend<{ consoleLines: string[] }>({

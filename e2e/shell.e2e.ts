@@ -127,8 +127,9 @@ test.describe('damaged store', () => {
   });
 });
 
-test('without private storage the app says so instead of showing a blank page', async ({
+test('without private storage the app says so, with the detail under it, and stops there', async ({
   page,
+  consoleLines,
 }) => {
   await page.addInitScript(() => {
     Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined });
@@ -136,9 +137,16 @@ test('without private storage the app says so instead of showing a blank page', 
   const uncaught: string[] = [];
   page.on('pageerror', (error) => uncaught.push(error.message));
   await page.goto('/');
-  await expect(page.getByRole('alert')).toHaveText('Unable to get application documents directory');
+  const alert = page.getByRole('alert');
+  await expect(
+    alert.getByText('无法访问本机存储空间，Numoria 无法启动。', { exact: false }),
+  ).toBeVisible();
+  await expect(alert.getByText('Unable to get application documents directory')).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
-  expect(uncaught).toEqual(['Unable to get application documents directory']);
+  expect(uncaught).toEqual([]);
+  expect(consoleLines).toContainEqual(
+    expect.stringMatching(/^error: .*Unable to get application documents directory/),
+  );
 });
 
 test.describe('documents', () => {
@@ -252,4 +260,37 @@ test.describe('press feedback', () => {
       await expect(tab).toHaveAttribute('aria-selected', 'true');
     });
   }
+});
+
+test.describe('across windows', () => {
+  test('accepting in one window shows the tabs in another that shows the consent screen', async ({
+    page,
+    context,
+  }) => {
+    const other = await context.newPage();
+    await page.goto('/');
+    await other.goto('/');
+    await expect(other.getByRole('heading', { name: '用户协议和隐私政策' })).toBeVisible();
+
+    await page.getByRole('button', { name: '同意' }).click();
+    await expect(other.getByRole('tabpanel', { name: '计算器' })).toBeVisible();
+    await expect(other.getByRole('heading', { name: '用户协议和隐私政策' })).toHaveCount(0);
+    await expectStoreFiles(other, agreed);
+  });
+
+  test('refusing in one window leaves another on the consent screen, able to accept', async ({
+    page,
+    context,
+  }) => {
+    const other = await context.newPage();
+    await page.goto('/');
+    await other.goto('/');
+    await page.getByRole('button', { name: '拒绝' }).click();
+    await expect(page.locator('body')).toBeEmpty();
+
+    await expect(other.getByRole('heading', { name: '用户协议和隐私政策' })).toBeVisible();
+    await other.getByRole('button', { name: '同意' }).click();
+    await expect(other.getByRole('tablist')).toBeVisible();
+    await expectStoreFiles(other, agreed);
+  });
 });

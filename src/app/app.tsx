@@ -1,4 +1,6 @@
 import type { JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { Notice, Notices } from '../ui/notice';
 import { TitleBar } from '../ui/title-bar';
 import type { Consent } from './consent/consent';
 import { appLocale, LocaleContext } from './locale';
@@ -17,6 +19,9 @@ export function App({ consent }: AppProps): JSX.Element {
       <NavigationHost>
         <div class="app">
           <TitleBar title="Numoria" />
+          <Notices>
+            <SaveNotice consent={consent} />
+          </Notices>
           <main class="app-body">
             <TabShell consent={consent} />
           </main>
@@ -26,15 +31,42 @@ export function App({ consent }: AppProps): JSX.Element {
   );
 }
 
+/** Says so when the acceptance could not be stored, since the next launch will ask again. */
+function SaveNotice({ consent }: AppProps): JSX.Element | null {
+  const [failed, setFailed] = useState(false);
+  const [dismissed, setDismissed] = useState(false);
+
+  useEffect(() => {
+    const follow = () => {
+      setFailed(consent.saveFailed);
+      if (!consent.saveFailed) setDismissed(false);
+    };
+    follow();
+    return consent.subscribe(follow);
+  }, [consent]);
+
+  if (!failed || dismissed) return null;
+  return (
+    <Notice
+      message="无法保存您的选择，下次启动时将再次询问。"
+      onDismiss={() => setDismissed(true)}
+    />
+  );
+}
+
 interface StartErrorProps {
-  message: string;
+  /** The platform's own words, for whoever has to find out why. */
+  detail: string;
 }
 
 /** Shown when start-up fails, since a blank page would tell a person nothing. */
-export function StartError({ message }: StartErrorProps): JSX.Element {
+export function StartError({ detail }: StartErrorProps): JSX.Element {
   return (
     <div class="start-error" role="alert">
-      {message}
+      <p class="start-error-message">
+        无法访问本机存储空间，Numoria 无法启动。请换用受支持的浏览器，或退出无痕模式后重试。
+      </p>
+      <p class="start-error-detail">{detail}</p>
     </div>
   );
 }

@@ -20,9 +20,11 @@ async function main(root: HTMLElement): Promise<void> {
     consent = new ConsentRecord(await openStore(await opfsFileSystem()));
   } catch (error) {
     dropHeldInput();
-    const message = error instanceof Error ? error.message : String(error);
-    render(<StartError message={message} />, root);
-    throw error;
+    // Only a missing documents directory gets here: file faults leave the store running in
+    // memory. Shown and logged, not rethrown, so nothing is left as an uncaught rejection.
+    console.error(error);
+    render(<StartError detail={error instanceof Error ? error.message : String(error)} />, root);
+    return;
   }
   const app = (
     <>

@@ -16,7 +16,12 @@ export function renderFirstScreens(): Record<FirstScreen, string> {
 
 function renderFirstScreen(screen: FirstScreen): string {
   // Nothing is accepted while rendering; the record only answers the first read.
-  const consent: Consent = { agreed: screen === 'agreed', accept() {} };
+  const consent: Consent = {
+    agreed: screen === 'agreed',
+    saveFailed: false,
+    accept() {},
+    subscribe: () => () => {},
+  };
   const html = renderToString(<App consent={consent} />);
   if (!html.startsWith('<div ')) throw new Error(`The ${screen} screen has no root element`);
   return `<div data-first-screen="${screen}" ${html.slice('<div '.length)}`;

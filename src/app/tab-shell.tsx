@@ -1,7 +1,7 @@
 import calculate from '@material-symbols/svg-400/outlined/calculate.svg?icon';
 import balance from '@material-symbols/svg-400/rounded/balance.svg?icon';
 import type { JSX } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon, type IconData } from '../ui/icon';
 import { Ripple } from '../ui/ripple';
 import { InputPage } from './bmi/input-page';
@@ -38,6 +38,9 @@ export function TabShell({ consent }: TabShellProps): JSX.Element {
   // state while the other is in front; the hidden one costs nothing at start-up.
   const shownTabs = useRef(new Set<number>());
   if (agreed) shownTabs.current.add(selectedTab);
+
+  // Another window of the app may accept meanwhile.
+  useEffect(() => consent.subscribe(() => setAgreed(consent.agreed)), [consent]);
 
   const onAgree = () => {
     consent.accept();

@@ -1,0 +1,48 @@
+import close from '@material-symbols/svg-400/outlined/close.svg?icon';
+import type { ComponentChildren, JSX } from 'preact';
+import { Icon } from './icon';
+import { Ripple } from './ripple';
+import './notice.css';
+
+interface NoticesProps {
+  children?: ComponentChildren;
+}
+
+/**
+ * Where notices appear: a band under the title bar that takes no room while empty. It is a
+ * polite live region from the start, so that a screen reader announces each notice that is
+ * added to it without interrupting.
+ */
+export function Notices({ children }: NoticesProps): JSX.Element {
+  return (
+    <div class="notices" aria-live="polite">
+      {children}
+    </div>
+  );
+}
+
+interface NoticeProps {
+  message: string;
+  /** One thing to do about the message, such as reloading into a new version. */
+  action?: { readonly label: string; readonly onAction: () => void };
+  onDismiss: () => void;
+}
+
+/** A short message that blocks nothing and goes when dismissed. */
+export function Notice({ message, action, onDismiss }: NoticeProps): JSX.Element {
+  return (
+    <div class="notice">
+      <p class="notice-message">{message}</p>
+      {action && (
+        <button type="button" class="notice-action" onClick={action.onAction}>
+          {action.label}
+          <Ripple />
+        </button>
+      )}
+      <button type="button" class="notice-dismiss" aria-label="关闭" onClick={onDismiss}>
+        <Icon icon={close} size={20} />
+        <Ripple />
+      </button>
+    </div>
+  );
+}
