@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import preact from '@preact/preset-vite';
@@ -170,6 +171,20 @@ function sha256Source(text: string): string {
   return `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
 }
 
+// A build names its version in the page, so that a deploy can be told from the one before.
+function versionMeta(version: string): Plugin {
+  return {
+    name: 'numoria-version',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'version', content: version }, injectTo: 'head' },
+    ],
+  };
+}
+
+const packageVersion: string = JSON.parse(
+  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+).version;
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const documentHost = env.VITE_DOCUMENT_HOST?.trim() ?? '';
@@ -180,9 +195,12 @@ export default defineConfig(({ mode }) => {
       preact(),
       bootScriptPlaceholder(),
       firstScreen(documentHost ? `https://${documentHost}` : "'self'"),
+      versionMeta(process.env.APP_VERSION?.trim() || packageVersion),
       VitePWA({
-        injectRegister: 'script-defer',
-        registerType: 'autoUpdate',
+        // The app registers the worker itself and lets a new version in when the user agrees
+        // (src/platform/app-update.ts), so no open window changes its code underneath.
+        injectRegister: false,
+        registerType: 'prompt',
         includeAssets: ['icon.svg', 'app_calculator/*.html'],
         manifest: {
           name: 'Numoria',

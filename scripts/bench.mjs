@@ -68,7 +68,9 @@ async function reportBundle() {
     if (name.endsWith('.js'))
       rows.push([`assets/${name}`, await readFile(join(outDir, 'assets', name))]);
   }
-  rows.push(['registerSW.js', await readFile(join(outDir, 'registerSW.js'))]);
+  // Only a build whose service worker registers through the plugin's own script has it.
+  const registerScript = join(outDir, 'registerSW.js');
+  if (existsSync(registerScript)) rows.push(['registerSW.js', await readFile(registerScript)]);
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
   const style = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
   const boot = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';

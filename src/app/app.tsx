@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Notice, Notices } from '../ui/notice';
 import { TitleBar } from '../ui/title-bar';
+import { UpdatePrompt } from '../ui/update-prompt';
 import type { Consent } from './consent/consent';
 import { appLocale, LocaleContext } from './locale';
 import { NavigationHost } from './navigation';
@@ -21,6 +22,7 @@ export function App({ consent }: AppProps): JSX.Element {
           <TitleBar title="Numoria" />
           <Notices>
             <SaveNotice consent={consent} />
+            <UpdatePrompt />
           </Notices>
           <main class="app-body">
             <TabShell consent={consent} />
