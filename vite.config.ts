@@ -1,10 +1,11 @@
 /// <reference types="vitest/config" />
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import {
+  type Connect,
   defineConfig,
   loadEnv,
   minify,
@@ -35,17 +36,22 @@ function materialIcons(): Plugin {
   };
 }
 
-// The built app runs under a strict policy: its own scripts and styles only, and the boot
-// script and stylesheet inlined in the page by their hashes; frames only from the document
-// host. The dev server is left without it, since hot reload injects inline scripts.
+/**
+ * The app's content security policy, built here once for the `<meta>` of the page, the HTTP
+ * headers of the dev and preview servers, and the `_headers` file for static hosts: its own
+ * scripts and styles only, and the boot script and stylesheet inlined in the page by their
+ * hashes; frames only from the document host. The dev server's allows inline styles instead
+ * of the hashes, since hot reload injects each stylesheet as a `<style>` element.
+ */
 function contentSecurityPolicy(
   frameSource: string,
-  inline: { readonly script: string; readonly style: string },
+  inline: { readonly script: string; readonly style: string } | 'dev',
 ): string {
+  const dev = inline === 'dev';
   return [
     "default-src 'self'",
-    `script-src 'self' '${inline.script}'`,
-    `style-src 'self' '${inline.style}'`,
+    dev ? "script-src 'self'" : `script-src 'self' '${inline.script}'`,
+    dev ? "style-src 'self' 'unsafe-inline'" : `style-src 'self' '${inline.style}'`,
     "img-src 'self' data:",
     "font-src 'self'",
     "connect-src 'self'",
@@ -68,7 +74,7 @@ const bootPlaceholder = '<!-- boot script -->';
  * file of its own it would hold the page back by a request on a first launch; both are
  * allowed by their hashes in the content security policy.
  */
-function firstScreen(frameSource: string): Plugin {
+function firstScreen(frameSource: string, onPolicy: (policy: string) => void): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'numoria-first-screen',
@@ -116,6 +122,7 @@ function firstScreen(frameSource: string): Plugin {
           script: sha256Source(boot),
           style: sha256Source(style),
         });
+        onPolicy(policy);
         page = replaceOnce(page, bootPlaceholder, `<script>${boot}</script>`);
         return replaceOnce(
           page,
@@ -171,6 +178,104 @@ function sha256Source(text: string): string {
   return `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
 }
 
+// The bundled documents carry the same policy in their own `<meta>`: no scripts, only their
+// inline styles.
+const documentPolicy = "default-src 'none'; style-src 'unsafe-inline'";
+
+interface HeaderRule {
+  /** An exact path, or a prefix ending in `*`. */
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/**
+ * The response headers that go with the policy, by path. `frame-ancestors` works only as a
+ * header (a `<meta>` policy ignores it): no other page may frame the app, while the app
+ * itself frames its bundled documents.
+ */
+function securityHeaderRules(policy: string): HeaderRule[] {
+  const app = { 'Content-Security-Policy': `${policy}; frame-ancestors 'none'` };
+  return [
+    {
+      path: '/*',
+      headers: { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' },
+    },
+    { path: '/', headers: app },
+    { path: '/index.html', headers: app },
+    {
+      path: '/app_calculator/*',
+      headers: { 'Content-Security-Policy': `${documentPolicy}; frame-ancestors 'self'` },
+    },
+  ];
+}
+
+// The `_headers` file that Netlify, Cloudflare Pages and hosts like them read.
+function headersFile(rules: readonly HeaderRule[]): string {
+  const lines = rules.flatMap(({ path, headers }) => [
+    path,
+    ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`),
+  ]);
+  return `${lines.join('\n')}\n`;
+}
+
+function parseHeadersFile(text: string): HeaderRule[] {
+  const rules: { path: string; headers: Record<string, string> }[] = [];
+  for (const line of text.split('\n')) {
+    const header = /^\s+([\w-]+):\s*(.*)$/.exec(line);
+    if (header?.[1] && header[2] !== undefined) {
+      const rule = rules.at(-1);
+      if (rule) rule.headers[header[1]] = header[2];
+    } else if (line.trim()) {
+      rules.push({ path: line.trim(), headers: {} });
+    }
+  }
+  return rules;
+}
+
+/** Serves each response with the headers of every rule its path matches, in order. */
+function sendHeaders(rules: readonly HeaderRule[]): Connect.NextHandleFunction {
+  return (request, response, next) => {
+    const path = new URL(request.url ?? '/', 'http://host').pathname;
+    for (const rule of rules) {
+      const matches = rule.path.endsWith('*')
+        ? path.startsWith(rule.path.slice(0, -1))
+        : path === rule.path;
+      if (!matches) continue;
+      for (const [name, value] of Object.entries(rule.headers)) response.setHeader(name, value);
+    }
+    next();
+  };
+}
+
+/**
+ * Sends the page's policy, with the other headers, from the dev and preview servers, and
+ * writes them to `_headers` beside the build. The built page's policy is the one the page
+ * carries in its `<meta>` (hashes included); `vite preview` serves the build with the headers
+ * from that file, so what it sends is what a static host would.
+ */
+function securityHeaders(frameSource: string, builtPolicy: () => string | undefined): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'numoria-security-headers',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async writeBundle() {
+      const policy = builtPolicy();
+      if (!policy) throw new Error('The page was built without its security policy');
+      await writeFile(join(outDir, '_headers'), headersFile(securityHeaderRules(policy)));
+    },
+    configureServer(server) {
+      const dev = contentSecurityPolicy(frameSource, 'dev');
+      server.middlewares.use(sendHeaders(securityHeaderRules(dev)));
+    },
+    async configurePreviewServer(server) {
+      const file = await readFile(join(outDir, '_headers'), 'utf8').catch(() => '');
+      server.middlewares.use(sendHeaders(parseHeadersFile(file)));
+    },
+  };
+}
+
 // A build names its version in the page, so that a deploy can be told from the one before.
 function versionMeta(version: string): Plugin {
   return {
@@ -189,12 +294,17 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const documentHost = env.VITE_DOCUMENT_HOST?.trim() ?? '';
   const port = Number(process.env.PORT ?? 4173);
+  const frameSource = documentHost ? `https://${documentHost}` : "'self'";
+  let builtPolicy: string | undefined;
   return {
     plugins: [
       materialIcons(),
       preact(),
       bootScriptPlaceholder(),
-      firstScreen(documentHost ? `https://${documentHost}` : "'self'"),
+      firstScreen(frameSource, (policy) => {
+        builtPolicy = policy;
+      }),
+      securityHeaders(frameSource, () => builtPolicy),
       versionMeta(process.env.APP_VERSION?.trim() || packageVersion),
       VitePWA({
         // The app registers the worker itself and lets a new version in when the user agrees
@@ -221,7 +331,7 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
-          navigateFallbackDenylist: [/^\/app_calculator\//],
+          navigateFallbackDenylist: [/^\/app_calculator\//, /^\/robots\.txt$/],
           cleanupOutdatedCaches: true,
         },
       }),

@@ -90,7 +90,7 @@ async function deploy(version: string): Promise<void> {
   await promisify(execFile)(
     'npx',
     ['vite', 'build', '--bypass-lock', '--outDir', folder, '--emptyOutDir', '--logLevel', 'warn'],
-    { env: { ...process.env, APP_VERSION: version } },
+    { env: { ...process.env, NODE_ENV: 'production', APP_VERSION: version } },
   );
 }
 

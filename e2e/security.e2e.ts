@@ -1,0 +1,110 @@
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { expect, test } from './fixtures';
+
+const outDir = process.env.E2E_OUT_DIR ?? 'dist';
+
+test.describe('headers', () => {
+  test('the page is served with its policy, framing refused, no sniffing and no referrer', async ({
+    page,
+  }) => {
+    const response = await page.goto('/');
+    const headers = response?.headers() ?? {};
+    // The <meta> policy, for hosts that send no headers, is the same text without framing.
+    const meta = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  test('every file is served without sniffing, as the shipped _headers file says', async ({
+    request,
+  }) => {
+    const shipped = await readFile(join(outDir, '_headers'), 'utf8');
+    expect(shipped).toContain("frame-ancestors 'none'");
+    for (const path of ['/', '/index.html', '/manifest.webmanifest', '/robots.txt', '/sw.js']) {
+      const headers = (await request.get(path)).headers();
+      expect(headers['x-content-type-options'], path).toBe('nosniff');
+      expect(headers['referrer-policy'], path).toBe('no-referrer');
+    }
+    const policy = (await request.get('/')).headers()['content-security-policy'];
+    expect(shipped).toContain(`  Content-Security-Policy: ${policy}\n`);
+  });
+
+  test('the dev server sends them too, and the app runs under its policy', async ({ page }) => {
+    const { createServer } = await import('vite');
+    // Vite sets NODE_ENV for the dev server; later builds in this worker must not inherit it.
+    const nodeEnv = process.env.NODE_ENV;
+    const server = await createServer({ server: { port: 0 }, logLevel: 'silent' });
+    await server.listen();
+    try {
+      const response = await page.goto(server.resolvedUrls?.local[0] ?? '');
+      const headers = response?.headers() ?? {};
+      expect(headers['content-security-policy']).toMatch(
+        /^default-src 'self';.*; frame-ancestors 'none'$/,
+      );
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('no-referrer');
+      await page.getByRole('button', { name: '同意' }).click();
+      await expect(page.getByRole('tabpanel', { name: '计算器' })).toBeVisible();
+    } finally {
+      await server.close();
+      if (nodeEnv === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = nodeEnv;
+    }
+  });
+
+  test('robots.txt is a text file, not the app', async ({ request }) => {
+    const response = await request.get('/robots.txt');
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toMatch(/^text\/plain/);
+    expect(await response.text()).toMatch(/^User-agent: \*$/m);
+  });
+});
+
+test.describe('framing', () => {
+  test('a page of another origin that frames the app gets a blank frame', async ({
+    page,
+    baseURL,
+  }) => {
+    const app = new URL(baseURL ?? '').origin;
+    const elsewhere = await serveOnOtherPort(
+      `<iframe src="${app}/" width="360" height="600"></iframe>`,
+    );
+    try {
+      await page.goto(elsewhere.url);
+      await expect.poll(() => page.frames()[1]?.url()).toMatch(/^chrome-error:/);
+      await expect(page.frameLocator('iframe').getByRole('button', { name: '同意' })).toHaveCount(
+        0,
+      );
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  test('the app still shows its own documents in its frame', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('link', { name: '《用户协议》' }).click();
+    await expect(page.frameLocator('iframe').locator('h1')).toContainText('用户协议');
+  });
+});
+
+/** Serves one page on a free port of this machine: another origin, as another site is. */
+async function serveOnOtherPort(
+  html: string,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end(html);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
