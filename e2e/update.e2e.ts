@@ -10,6 +10,8 @@ import { expect, test } from './fixtures';
 // static host serves, while a window stays open on the version before.
 
 test.use({ serviceWorkers: 'allow' });
+// Two or three builds per test.
+test.describe.configure({ timeout: 120_000 });
 
 let folder: string;
 let server: { close(): Promise<void>; resolvedUrls: { local: string[] } | null };
@@ -36,7 +38,6 @@ test('a new version is offered to an open window, which reloads into it only whe
   page,
   context,
 }) => {
-  test.setTimeout(120_000);
   await launchInstalled(page);
   await page.getByRole('button', { name: '同意' }).click();
   await page.keyboard.type('12');
@@ -65,7 +66,6 @@ test('a fresh launch gets the new version while another window keeps its entry',
   page,
   context,
 }) => {
-  test.setTimeout(120_000);
   await launchInstalled(page);
   await page.getByRole('button', { name: '同意' }).click();
   await page.keyboard.type('7');
@@ -97,9 +97,13 @@ async function deploy(version: string): Promise<void> {
 /** A launch with the service worker installed and in control, as every launch after the first. */
 async function launchInstalled(page: Page): Promise<void> {
   await page.goto(url);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
+      { timeout: 30_000, message: 'the app registers its service worker, which activates' },
+    )
+    .toBe('activated');
   await page.reload();
   await expect
     .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))

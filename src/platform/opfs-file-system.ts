@@ -1,11 +1,31 @@
 import type { FileSystem, StoredFile } from './file-system';
 import { FileHandles } from './opfs-handles';
+import { type Rewrite, requestWrites, type WriteEndpoint } from './sync-access-writes';
 
-/** The origin private file system, which serves as the app's documents directory. */
-export async function opfsFileSystem(): Promise<FileSystem> {
+/**
+ * The origin private file system, which serves as the app's documents directory. Files are
+ * written with writable streams on the main thread where the browser has them, else through
+ * a small worker with synchronous access handles; they are read on the main thread either way.
+ * Every store shares the one directory, its kept handles and its worker.
+ */
+export function opfsFileSystem(): Promise<FileSystem> {
+  opening ??= openDirectory().catch((error: unknown) => {
+    opening = undefined;
+    throw error;
+  });
+  return opening;
+}
+
+let opening: Promise<FileSystem> | undefined;
+
+async function openDirectory(): Promise<FileSystem> {
   const root = await documentsDirectory();
   const handles = new FileHandles(root);
-  return { file: (name) => opfsFile(name, handles) };
+  const streams = hasWritableStreams();
+  const rewrite = streams ? streamRewrite(handles) : requestWrites(startWriteWorker);
+  return {
+    file: (name) => opfsFile(name, handles, rewrite, !streams),
+  };
 }
 
 async function documentsDirectory(): Promise<FileSystemDirectoryHandle> {
@@ -20,45 +40,66 @@ async function documentsDirectory(): Promise<FileSystemDirectoryHandle> {
   throw new Error('Unable to get application documents directory');
 }
 
-function opfsFile(name: string, handles: FileHandles<FileSystemFileHandle>): StoredFile {
+function hasWritableStreams(): boolean {
+  return (
+    typeof FileSystemFileHandle === 'function' &&
+    typeof FileSystemFileHandle.prototype.createWritable === 'function'
+  );
+}
+
+function opfsFile(
+  name: string,
+  handles: FileHandles<FileSystemFileHandle>,
+  rewrite: Rewrite,
+  inPlace: boolean,
+): StoredFile {
+  const read = () =>
+    handles.use(
+      name,
+      false,
+      async (handle) => new Uint8Array(await (await handle.getFile()).arrayBuffer()),
+    );
   const update = (next: () => Promise<Uint8Array<ArrayBuffer> | undefined>) =>
-    locked(name, async () => {
+    locked(name, 'exclusive', async () => {
       const bytes = await next();
-      if (bytes) await rewrite(handles, name, bytes);
+      if (bytes) await rewrite(name, bytes);
     });
   return {
-    read: () =>
-      handles.use(
-        name,
-        false,
-        async (handle) => new Uint8Array(await (await handle.getFile()).arrayBuffer()),
-      ),
+    // An access handle writes in place, so a reader must wait for a writer in another window
+    // to finish; a stream replaces the file whole on close, and readers see old or new.
+    read: () => (inPlace ? locked(name, 'shared', read) : read()),
     write: (bytes) => update(async () => bytes),
     update,
   };
 }
 
-async function rewrite(
-  handles: FileHandles<FileSystemFileHandle>,
-  name: string,
-  bytes: Uint8Array<ArrayBuffer>,
-): Promise<void> {
-  await handles.use(name, true, async (handle) => {
-    // The stream writes to a swap file that replaces the file on close, so readers see the
-    // old or the new content, and a failed write leaves the file as it was.
-    const stream = await handle.createWritable({ keepExistingData: false });
-    try {
-      await stream.write(bytes);
-      await stream.close();
-    } catch (error) {
-      await stream.abort().catch(() => {});
-      throw error;
-    }
+function streamRewrite(handles: FileHandles<FileSystemFileHandle>): Rewrite {
+  return async (name, bytes) => {
+    await handles.use(name, true, async (handle) => {
+      // The stream writes to a swap file that replaces the file on close, so a failed write
+      // leaves the file as it was.
+      const stream = await handle.createWritable({ keepExistingData: false });
+      try {
+        await stream.write(bytes);
+        await stream.close();
+      } catch (error) {
+        await stream.abort().catch(() => {});
+        throw error;
+      }
+    });
+  };
+}
+
+function startWriteWorker(): WriteEndpoint {
+  return new Worker(new URL('./opfs-write-worker.ts', import.meta.url), {
+    name: 'numoria-store',
   });
 }
 
-// Without Web Locks (older browsers) a second window is the only writer left unguarded.
-async function locked(name: string, task: () => Promise<void>): Promise<void> {
+// Web Locks keep writers (and, for in-place writes, readers) in other windows apart. Without
+// them the store still runs one job at a time within the page; only other windows are left
+// unguarded.
+function locked<T>(name: string, mode: LockMode, task: () => Promise<T>): Promise<T> {
   if (!('locks' in navigator)) return task();
-  await navigator.locks.request(name, { mode: 'exclusive' }, task);
+  return navigator.locks.request(name, { mode }, task) as Promise<T>;
 }

@@ -41,6 +41,11 @@ export class FileHandles<File> {
     return task(file);
   }
 
+  /** Drops the kept handle, so that the next use looks the file up again. */
+  forget(name: string): void {
+    this.#kept.delete(name);
+  }
+
   async #lookUp(name: string, create: boolean): Promise<File | undefined> {
     try {
       return await this.#directory.getFileHandle(name, { create });
