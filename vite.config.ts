@@ -286,6 +286,12 @@ function versionMeta(version: string): Plugin {
   };
 }
 
+/**
+ * The oldest browsers the app supports, as the README states them. All of them run ES2022,
+ * and the end-to-end tests check that the bundle uses nothing newer.
+ */
+const browserBaseline = ['chrome111', 'edge111', 'firefox111', 'safari16.4'];
+
 const packageVersion: string = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
 ).version;
@@ -336,7 +342,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
-    build: { target: 'es2022', modulePreload: { polyfill: false } },
+    build: { target: browserBaseline, modulePreload: { polyfill: false } },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1', port, strictPort: true },
     test: {
