@@ -70,15 +70,17 @@ export class KeyValueStore {
   }
 
   /**
-   * Reads the data file into the map, falling back to the backup when it is damaged. Resolves
-   * once the map is known; the writes that follow (the empty object on a first launch, the
-   * recovered map, a repaired backup) go on in the background, since they only persist what
-   * is already in memory. File faults never reject: the app then runs on the map in memory.
+   * Reads the data file into the map, falling back to the backup when it is damaged (an entry
+   * that is not a readable file counts as damaged). Resolves once the map is known.
    *
-   * Two mends to the plain rules: a data file of zero bytes counts as a first launch only
-   * while the backup holds no object (else the empty object written then would overwrite
-   * the one good copy), and after a good data file a backup that differs from it (damaged,
-   * empty, or left behind by a write cut short) is rewritten.
+   * Changes to the plain loading rules, each mending a way to lose the flag or stop the app:
+   * - the writes that follow (the empty object of a first launch, a recovered map) are not
+   *   waited for, and one that fails leaves the store running on the map in memory;
+   * - a data file of zero bytes counts as a first launch only while the backup holds no
+   *   object; otherwise it is recovered from the backup like any damaged data file, since
+   *   the empty object written on a first launch would destroy the one good copy;
+   * - after a good data file, a backup that differs from it (damaged, empty, or left stale by
+   *   a write cut short) is rewritten.
    */
   async load(): Promise<void> {
     this.#map = new Map();
@@ -140,22 +142,21 @@ export class KeyValueStore {
     // Before loading nothing has been read, and writing now would destroy the stored map.
     if (!this.#loaded) return;
     this.#setStatus('saving');
-    let bytes = encode(this.#map);
-    const written = await this.#retrying(`${this.name}.gs`, () => {
+    const bytes = await this.#retrying(`${this.name}.gs`, async () => {
       // Each try writes the map as it is then, so a retry also covers writes made meanwhile.
-      bytes = encode(this.#map);
-      return this.#data.write(bytes);
+      const next = encode(this.#map);
+      await this.#data.write(next);
+      return next;
     });
-    if (!written) {
+    if (!bytes) {
       this.#setStatus('failed');
       return;
     }
     this.#setStatus(this.#pending ? 'saving' : 'saved');
     // Only after a good data file, so the backup always holds the last content persisted.
-    const copy = bytes;
-    this.#backups = this.#backups.then(() =>
-      this.#retrying(`${this.name}.bak`, () => this.#backup.write(copy)).then(() => {}),
-    );
+    this.#backups = this.#backups.then(async () => {
+      await this.#retrying(`${this.name}.bak`, () => this.#backup.write(bytes));
+    });
   }
 
   /**
@@ -176,16 +177,18 @@ export class KeyValueStore {
     });
   }
 
-  /** Runs a file write, retrying it after each delay; true once it succeeded. */
-  async #retrying(fileName: string, write: () => Promise<void>): Promise<boolean> {
+  /**
+   * Runs a file write, logging each failure with its cause and retrying after each delay.
+   * Gives the write's result, or undefined once the retries are spent.
+   */
+  async #retrying<T>(fileName: string, write: () => Promise<T>): Promise<T | undefined> {
     for (let attempt = 0; ; attempt++) {
       try {
-        await write();
-        return true;
+        return await write();
       } catch (error) {
         console.error(`Can not save ${fileName}`, error);
         const delay = this.#retryDelays[attempt];
-        if (delay === undefined) return false;
+        if (delay === undefined) return undefined;
         await new Promise((resolve) => setTimeout(resolve, delay));
       }
     }
