@@ -46,7 +46,7 @@ export class CalculatorScreen {
 
   /** The clear key, whichever label it shows. */
   get clearKey(): Locator {
-    return this.page.getByRole('button', { name: /^(清除|全部清除)$/ });
+    return this.page.getByRole('button', { name: /^(C 清除|AC 全部清除)$/ });
   }
 
   /** Taps each key in turn; "C" and "AC" both tap the clear key. */

@@ -24,7 +24,7 @@ test.describe('first display', () => {
   test('colours the keys by class and names each key by what it does', async ({ page }) => {
     const calculator = await CalculatorScreen.open(page);
     const keys: [string, string, string][] = [
-      ['C', '清除', orange],
+      ['C', 'C 清除', orange],
       ['→', '退格', orange],
       ['%', '百分比', orange],
       ['÷', '除', pink],
@@ -230,6 +230,20 @@ test.describe('hardware keyboard', () => {
     await calculator.shows('0', '3 + 0', 'AC');
     await page.keyboard.press('c');
     await calculator.shows('0', '0', 'AC');
+  });
+
+  test('Escape presses the clear key as labelled, and F9 changes the sign', async ({ page }) => {
+    const calculator = await CalculatorScreen.open(page);
+    await page.keyboard.type('12+34');
+    await page.keyboard.press('F9');
+    await calculator.shows('-34', '12 + -34', 'C');
+    await page.keyboard.press('F9');
+    await calculator.shows('34', '12 + 34', 'C');
+    await page.keyboard.press('Escape');
+    await calculator.shows('0', '12 + 0', 'AC');
+    await page.keyboard.press('Escape');
+    await calculator.shows('0', '0', 'AC');
+    await expect(calculator.view).toBeFocused();
   });
 
   test('Shift+5 gives % and presses the percent key; Delete and Backspace remove a digit', async ({

@@ -20,7 +20,7 @@ describe('keypadItems', () => {
   });
 
   it.each([
-    ['clear', 'C', 'command', '清除'],
+    ['clear', 'C', 'command', 'C 清除'],
     ['backspace', '→', 'command', '退格'],
     ['percent', '%', 'command', '百分比'],
     ['divide', '÷', 'operator', '除'],
@@ -41,7 +41,7 @@ describe('keypadItems', () => {
       id: 'clear',
       label: 'AC',
       keyClass: 'command',
-      name: '全部清除',
+      name: 'AC 全部清除',
     });
   });
 });
@@ -116,6 +116,8 @@ describe('keyForHardwareKey', () => {
   it.each([
     ['c', 'KeyC', 'clear'],
     ['C', 'KeyC', 'clear'],
+    ['Escape', 'Escape', 'clear'],
+    ['F9', 'F9', 'sign'],
     ['Delete', 'Delete', 'backspace'],
     ['Backspace', 'Backspace', 'backspace'],
     ['Delete', 'NumpadDecimal', 'backspace'],
@@ -154,7 +156,7 @@ describe('keyForHardwareKey', () => {
   it.each([
     ['v', 'KeyV'],
     ['x', 'KeyX'],
-    ['Escape', 'Escape'],
+    ['F8', 'F8'],
     ['Alt', 'AltLeft'],
     ['ArrowLeft', 'ArrowLeft'],
     // Num Lock off: the numeric keypad's 1 is End by its logical key.

@@ -60,9 +60,11 @@ const digitKey = (digit: number, hardwareKeys: readonly string[]): CalculatorKey
 export const calculatorKeys: Readonly<Record<KeyId, CalculatorKey>> = {
   clear: {
     keyClass: 'command',
-    hardwareKeys: ['c'],
+    // Escape clears as it does on desktop calculators.
+    hardwareKeys: ['c', 'Escape'],
     label: (labels) => labels.clearLabel,
-    name: (labels) => (labels.clearLabel === 'AC' ? '全部清除' : '清除'),
+    // The name starts with the letters the key shows, so a spoken "AC" finds it.
+    name: (labels) => (labels.clearLabel === 'AC' ? 'AC 全部清除' : 'C 清除'),
     press: (controller, shownClearLabel) =>
       shownClearLabel === 'AC' ? controller.allClear() : controller.clear(),
   },
@@ -124,7 +126,8 @@ export const calculatorKeys: Readonly<Record<KeyId, CalculatorKey>> = {
   },
   sign: {
     keyClass: 'digit',
-    hardwareKeys: [],
+    // F9 is the sign key of desktop calculators; no character key means ±.
+    hardwareKeys: ['F9'],
     label: fixed('±'),
     name: fixed('正负号'),
     press: (controller) => controller.toggleSign(),
