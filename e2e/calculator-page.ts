@@ -21,6 +21,8 @@ export class CalculatorScreen {
   readonly historyButton: Locator;
   readonly historyPanel: Locator;
   readonly historyEntries: Locator;
+  /** The live region that screen readers hear. */
+  readonly announcement: Locator;
 
   constructor(readonly page: Page) {
     this.view = page.getByRole('group', { name: '计算器' });
@@ -31,6 +33,7 @@ export class CalculatorScreen {
     this.historyButton = page.getByTestId('history-button');
     this.historyPanel = page.getByRole('region', { name: '历史记录' });
     this.historyEntries = page.getByTestId('history-entry');
+    this.announcement = page.getByTestId('announcer');
   }
 
   static async open(page: Page): Promise<CalculatorScreen> {

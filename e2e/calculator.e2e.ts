@@ -55,7 +55,6 @@ test.describe('first display', () => {
       'background-color',
       'rgb(63, 81, 181)',
     );
-    await expect(page.getByRole('status')).toHaveText('0');
   });
 
   test('lays out the display as the top sixth and each key row as a further sixth', async ({
@@ -114,6 +113,68 @@ test.describe('the worked sequence', () => {
     await expect(calculator.key('8').locator('.ripple-wave')).toHaveCount(1);
     await expect(calculator.key('9').locator('.ripple-wave')).toHaveCount(0);
     await calculator.shows('8', '8', 'C');
+  });
+});
+
+test.describe('screen reader', () => {
+  for (const [keys, spoken] of [
+    [
+      ['1', '2', '+', '3', '4', '×', '5', '='],
+      ['1', '12', '加', '3', '34', '乘', '5', '等于 182'],
+    ],
+    [
+      ['1', '÷', '0', '='],
+      ['1', '除', '0', '等于 无穷大'],
+    ],
+  ] as const) {
+    test(`hears ${spoken.join(', ')} for ${keys.join(' ')}, tapped or typed`, async ({ page }) => {
+      const calculator = await CalculatorScreen.open(page);
+      await expect(calculator.announcement).toBeEmpty();
+      for (const [i, key] of keys.entries()) {
+        await calculator.tap(key);
+        await expect(calculator.announcement).toHaveText(spoken[i] ?? '');
+      }
+      await calculator.tap('AC');
+      for (const [i, key] of keys.entries()) {
+        await calculator.type(key);
+        await expect(calculator.announcement).toHaveText(spoken[i] ?? '');
+      }
+    });
+  }
+
+  test('reads invalid results in words and keeps the symbols on screen', async ({ page }) => {
+    const calculator = await CalculatorScreen.open(page);
+    for (const [keys, shown, spoken] of [
+      [['1', '/', '0', '='], '∞', '无穷大'],
+      [['Escape', '1', 'F9', '/', '0', '='], '-∞', '负无穷大'],
+      [['Escape', '0', '/', '0', '='], 'NaN', '非数字'],
+    ] as const) {
+      for (const key of keys) await page.keyboard.press(key);
+      await expect(calculator.value).toHaveText(shown);
+      await expect(calculator.announcement).toHaveText(`等于 ${spoken}`);
+      await expect(calculator.valueLine).toMatchAriaSnapshot(`- text: ${spoken}`);
+    }
+    await page.keyboard.type('c12');
+    await expect(calculator.valueLine).toMatchAriaSnapshot('- text: "12"');
+  });
+
+  test('a key that repeats the last message is heard again', async ({ page }) => {
+    const calculator = await CalculatorScreen.open(page);
+    await calculator.tap('AC', 'AC');
+    const first = await calculator.announcement.textContent();
+    await calculator.tap('AC');
+    const second = await calculator.announcement.textContent();
+    expect(first?.trim()).toBe('全部清除');
+    expect(second?.trim()).toBe('全部清除');
+    expect(second).not.toBe(first);
+  });
+
+  test('a paste says the pasted value', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const calculator = await CalculatorScreen.open(page);
+    await setClipboardText(page, '-2.5e3');
+    await page.keyboard.press('ControlOrMeta+v');
+    await expect(calculator.announcement).toHaveText('-2,500');
   });
 });
 

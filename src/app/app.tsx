@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { Announcer, AnnouncerProvider, LiveRegion } from '../ui/announcer';
 import { Notice, Notices } from '../ui/notice';
 import { TitleBar } from '../ui/title-bar';
 import { UpdatePrompt } from '../ui/update-prompt';
@@ -15,20 +16,24 @@ interface AppProps {
 
 /** The home route: the title bar over the tab shell, under any pushed pages. */
 export function App({ consent }: AppProps): JSX.Element {
+  const [announcer] = useState(() => new Announcer());
   return (
     <LocaleContext.Provider value={appLocale}>
-      <NavigationHost>
-        <div class="app">
-          <TitleBar title="Numoria" />
-          <Notices>
-            <SaveNotice consent={consent} />
-            <UpdatePrompt />
-          </Notices>
-          <main class="app-body">
-            <TabShell consent={consent} />
-          </main>
-        </div>
-      </NavigationHost>
+      <AnnouncerProvider value={announcer}>
+        {/* The live region stays outside the pages, which hide what they cover. */}
+        <NavigationHost beside={<LiveRegion announcer={announcer} />}>
+          <div class="app">
+            <TitleBar title="Numoria" />
+            <Notices>
+              <SaveNotice consent={consent} />
+              <UpdatePrompt />
+            </Notices>
+            <main class="app-body">
+              <TabShell consent={consent} />
+            </main>
+          </div>
+        </NavigationHost>
+      </AnnouncerProvider>
     </LocaleContext.Provider>
   );
 }

@@ -50,9 +50,11 @@ interface HistoryState {
 
 interface NavigationHostProps {
   children: ComponentChildren;
+  /** Beside the home route and the pages, never covered or hidden by them. */
+  beside?: ComponentChildren;
 }
 
-export function NavigationHost({ children }: NavigationHostProps): JSX.Element {
+export function NavigationHost({ children, beside }: NavigationHostProps): JSX.Element {
   const [pages, setPages] = useState<readonly PageEntry[]>([]);
   const nextKey = useRef(1);
   // The live steps, bottom first; its length is the depth in the browser's history.
@@ -156,6 +158,7 @@ export function NavigationHost({ children }: NavigationHostProps): JSX.Element {
             onLeft={removePage}
           />
         ))}
+        {beside}
       </div>
     </PageStackContext.Provider>
   );

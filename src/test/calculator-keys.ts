@@ -66,12 +66,18 @@ export function commandsOf(sequence: string): Command[] {
   return commands;
 }
 
+/** The keypad key that a key of a sequence presses; C, A and K are all the clear key. */
+export function keyIdOf(key: string): KeyId {
+  if (key === 'C' || key === 'A' || key === 'K') return 'clear';
+  const id = labelledKeys[key] ?? keyForHardwareKey(key);
+  if (!id) throw new Error(`Unknown key ${JSON.stringify(key)}`);
+  return id;
+}
+
 function commandOf(key: string): Command {
   const clear = clearCommands[key];
   if (clear) return clear;
-  const id = labelledKeys[key] ?? keyForHardwareKey(key);
-  if (!id) throw new Error(`Unknown key ${JSON.stringify(key)}`);
-  const { press } = calculatorKeys[id];
+  const { press } = calculatorKeys[keyIdOf(key)];
   return (c) => press(c, c.clearLabel);
 }
 

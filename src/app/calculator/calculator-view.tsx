@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { keyAnnouncement, spokenDisplay } from '../../calculator/announcement';
 import { CalcController, type Evaluation } from '../../calculator/calc-controller';
 import { type HistoryEntry, watchEvaluations } from '../../calculator/calc-history';
 import { parseDouble, shortestDecimal } from '../../calculator/double-text';
@@ -18,6 +19,7 @@ import {
   tryWriteClipboardText,
   writeClipboardText,
 } from '../../platform/clipboard';
+import { useAnnouncer } from '../../ui/announcer';
 import { afterNextPaint } from '../after-paint';
 import { useLocale } from '../locale';
 import { type PageStack, usePageStack } from '../navigation';
@@ -76,12 +78,23 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
   const pages = usePageStack();
   const [overlays, setOverlays] = useState<OverlayState>(closedOverlays);
   const [message, say] = useDisplayMessage();
+  const announce = useAnnouncer();
   const current = useRef({ controller, labels });
   current.current = { controller, labels };
   const handlers = useMemo(
     () =>
-      createHandlers({ view, historyButton, feedback, current, settings, pages, setOverlays, say }),
-    [feedback, pages, say],
+      createHandlers({
+        view,
+        historyButton,
+        feedback,
+        current,
+        settings,
+        pages,
+        setOverlays,
+        say,
+        announce: (text) => announce.say(text),
+      }),
+    [feedback, pages, say, announce],
   );
 
   // Each evaluating equals joins the history once it has been painted, off the key's frame.
@@ -270,6 +283,8 @@ interface HandlerContext {
   readonly pages: PageStack;
   readonly setOverlays: (state: OverlayState) => void;
   readonly say: (message: string) => void;
+  /** Tells screen readers what a key or a new value changed. */
+  readonly announce: (message: string) => void;
 }
 
 /** The view's event handlers; they read the current controller and settings when they run. */
@@ -282,6 +297,7 @@ function createHandlers({
   pages,
   setOverlays,
   say,
+  announce,
 }: HandlerContext) {
   // Focusing brings style and layout up to date first, even when the view has the focus
   // already; inside a key's handler, after the press feedback, that would be a forced layout.
@@ -299,12 +315,15 @@ function createHandlers({
     setOverlays(overlays);
   };
 
-  // A key tapped or typed: focus, the key's operation, then the report to the tab.
+  // A key tapped or typed: focus, the key's operation and what it changed said aloud, then
+  // the report to the tab.
   const onPressed = (id: KeyId) => {
     requestFocus();
     const { controller, labels } = current.current;
     const key = calculatorKeys[id];
+    const before = controller.display;
     key.press(controller, labels.clearLabel);
+    announce(keyAnnouncement(id, before, controller, labels));
     settings.current.onKeyPressed(key.label(labels), controller.value, controller.expression);
   };
 
@@ -351,10 +370,16 @@ function createHandlers({
   };
 
   const copyText = () => shortestDecimal(current.current.controller.value);
+  // A value that comes from outside the keypad (a paste, a history entry) is said as shown.
+  const setValue = (value: number) => {
+    const { controller } = current.current;
+    controller.setValue(value);
+    announce(spokenDisplay(controller.display, controller.numberFormat.symbols));
+  };
   // Control + V and the menu's paste read the clipboard text the same way.
   const pasteText = (text: string) => {
     const value = parseDouble(text);
-    if (value !== undefined) current.current.controller.setValue(value);
+    if (value !== undefined) setValue(value);
     return value !== undefined;
   };
 
@@ -418,7 +443,7 @@ function createHandlers({
     },
     reuseEntry: (entry: HistoryEntry) => {
       // As a paste does: the tab's stored value stays that of the last keypad key.
-      current.current.controller.setValue(entry.value);
+      setValue(entry.value);
       closeHistory('calculator');
     },
     clearHistory: () => settings.current.history?.clear(),

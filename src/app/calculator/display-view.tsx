@@ -1,5 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { spokenDisplay } from '../../calculator/announcement';
 import type { CalcController } from '../../calculator/calc-controller';
 import type { CalculatorThemeData } from './calculator-theme';
 import { useControllerValue } from './use-controller';
@@ -49,6 +50,8 @@ export function DisplayView({
     scrolledBack.current = (event.currentTarget as HTMLElement).scrollLeft !== 0;
   };
 
+  // Where the symbols would be read out raw ("∞", "NaN"), screen readers get words instead.
+  const spoken = spokenDisplay(display, controller.numberFormat.symbols);
   // The stylesheet draws the value at the largest size that the line's height allows, so the
   // pre-rendered display needs no script; a text too wide for that size is given a smaller
   // one here, before the frame is painted.
@@ -91,11 +94,11 @@ export function DisplayView({
             ref={fit.text}
             class="calc-value-text"
             data-testid="calc-value"
-            role="status"
-            aria-atomic="true"
+            aria-hidden={spoken === display ? undefined : 'true'}
           >
             {display}
           </span>
+          {spoken !== display && <span class="visually-hidden">{spoken}</span>}
         </div>
       </div>
       {hideExpressionLine ? (
