@@ -94,6 +94,51 @@ test.describe('first launch and consent', () => {
   });
 });
 
+test('the window title names the screen in front', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('用户协议和隐私政策 · Numoria');
+  for (const [link, title] of [
+    ['《隐私权政策》', '隐私权政策 · Numoria'],
+    ['《用户协议》', '用户协议 · Numoria'],
+  ] as const) {
+    await page.getByRole('link', { name: link }).click();
+    await expect(page).toHaveTitle(title);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveTitle('用户协议和隐私政策 · Numoria');
+  }
+  await page.getByRole('button', { name: '同意' }).click();
+  await expect(page).toHaveTitle('计算器 · Numoria');
+  await page.getByRole('tab', { name: 'BMI' }).click();
+  await expect(page).toHaveTitle('BMI · Numoria');
+  await page.getByRole('button', { name: '计算', exact: true }).click();
+  await expect(page).toHaveTitle('您的结果 · Numoria');
+  await page.goBack();
+  await expect(page).toHaveTitle('BMI · Numoria');
+  await page.reload();
+  await expect(page).toHaveTitle('计算器 · Numoria');
+});
+
+test('arrow keys, Home and End move along the tab list', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意' }).click();
+  const calculator = page.getByRole('tab', { name: '计算器' });
+  const bmi = page.getByRole('tab', { name: 'BMI' });
+  await calculator.focus();
+  for (const [key, focused] of [
+    ['End', bmi],
+    ['Home', calculator],
+    ['ArrowLeft', bmi],
+    ['ArrowRight', calculator],
+    ['End', bmi],
+    ['End', bmi],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(focused).toBeFocused();
+    await expect(focused).toHaveAttribute('aria-selected', 'true');
+  }
+  await expect(page.getByRole('tabpanel', { name: 'BMI' })).toBeVisible();
+});
+
 test.describe('damaged store', () => {
   test('recovers the flag from the backup and rewrites the data file', async ({
     page,

@@ -21,10 +21,24 @@ export interface PageStack {
 
 const PageStackContext = createContext<PageStack | null>(null);
 
+// Whether the screen around the reader is the one in front: not covered, not leaving.
+const ScreenShownContext = createContext(true);
+
 export function usePageStack(): PageStack {
   const pages = useContext(PageStackContext);
   if (!pages) throw new Error('usePageStack needs a NavigationHost above it');
   return pages;
+}
+
+/**
+ * Names the browser tab and the installed app's window after the screen in front, as
+ * "name · Numoria"; a screen that a page covers leaves the title to that page.
+ */
+export function useDocumentTitle(name: string): void {
+  const shown = useContext(ScreenShownContext);
+  useEffect(() => {
+    if (shown) document.title = `${name} · Numoria`;
+  }, [name, shown]);
 }
 
 interface PageEntry {
@@ -148,7 +162,7 @@ export function NavigationHost({ children, beside }: NavigationHostProps): JSX.E
     <PageStackContext.Provider value={pageStack}>
       <div class="nav-root">
         <div class="nav-home" inert={covered} aria-hidden={covered ? 'true' : undefined}>
-          {children}
+          <ScreenShownContext.Provider value={!covered}>{children}</ScreenShownContext.Provider>
         </div>
         {pages.map((page, index) => (
           <PageLayer
@@ -171,6 +185,7 @@ interface PageLayerProps {
 }
 
 function PageLayer({ page, covered, onLeft }: PageLayerProps): JSX.Element {
+  const shown = !covered && !page.leaving;
   const layer = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -203,7 +218,7 @@ function PageLayer({ page, covered, onLeft }: PageLayerProps): JSX.Element {
       inert={covered || page.leaving}
       aria-hidden={covered ? 'true' : undefined}
     >
-      {page.render()}
+      <ScreenShownContext.Provider value={shown}>{page.render()}</ScreenShownContext.Provider>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { InputPage } from './bmi/input-page';
 import { CalculatorPage } from './calculator/calculator-page';
 import type { Consent } from './consent/consent';
 import { ConsentPage } from './consent/consent-page';
+import { useDocumentTitle } from './navigation';
 import './tab-shell.css';
 
 interface TabItem {
@@ -38,6 +39,7 @@ export function TabShell({ consent }: TabShellProps): JSX.Element {
   // state while the other is in front; the hidden one costs nothing at start-up.
   const shownTabs = useRef(new Set<number>());
   if (agreed) shownTabs.current.add(selectedTab);
+  useDocumentTitle(agreed ? (tabItems[selectedTab]?.label ?? '') : '用户协议和隐私政策');
 
   // Another window of the app may accept meanwhile.
   useEffect(() => consent.subscribe(() => setAgreed(consent.agreed)), [consent]);
@@ -81,12 +83,12 @@ interface TabBarProps {
 function TabBar({ selectedTab, hasPanels, onSelect }: TabBarProps): JSX.Element {
   const items = useRef<(HTMLButtonElement | null)[]>([]);
 
-  // Arrow keys move between the tabs, as screen-reader users expect of a tab list.
+  // Arrow keys move between the tabs and Home and End to the first and the last, as
+  // screen-reader users expect of a tab list.
   const onKeyDown = (event: KeyboardEvent) => {
-    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
-    if (!step) return;
+    const next = tabKeyTarget(event.key, selectedTab);
+    if (next === undefined) return;
     event.preventDefault();
-    const next = (selectedTab + step + tabItems.length) % tabItems.length;
     onSelect(next);
     items.current[next]?.focus();
   };
@@ -118,4 +120,13 @@ function TabBar({ selectedTab, hasPanels, onSelect }: TabBarProps): JSX.Element 
       })}
     </div>
   );
+}
+
+function tabKeyTarget(key: string, selectedTab: number): number | undefined {
+  const count = tabItems.length;
+  if (key === 'ArrowRight') return (selectedTab + 1) % count;
+  if (key === 'ArrowLeft') return (selectedTab - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return undefined;
 }

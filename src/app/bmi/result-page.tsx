@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { BottomButton } from '../../ui/bottom-button';
 import { Card } from '../../ui/card';
 import { TitleBar } from '../../ui/title-bar';
-import { usePageStack } from '../navigation';
+import { useDocumentTitle, usePageStack } from '../navigation';
 import { type BmiCalculator, bmiCategory } from './bmi';
 import { activeCardColor } from './card-colors';
 import './result-page.css';
@@ -15,6 +15,7 @@ interface ResultPageProps {
 /** The BMI of the last calculation and its category. */
 export function ResultPage({ calc }: ResultPageProps): JSX.Element {
   const pages = usePageStack();
+  useDocumentTitle('您的结果');
   const text = calc.getbmi();
   // The category is taken from the value the text was made from, never from the text.
   const category = bmiCategory(calc.bmi);

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { usePageStack } from '../navigation';
+import { useDocumentTitle, usePageStack } from '../navigation';
 import { DocumentTitleBar } from './document-title-bar';
 import './document-page.css';
 
@@ -12,6 +12,7 @@ interface DocumentPageProps {
 /** One of the two documents, under a white bar whose back control returns. */
 export function DocumentPage({ url, documentName }: DocumentPageProps): JSX.Element {
   const pages = usePageStack();
+  useDocumentTitle(documentName);
   return (
     <div class="document-page">
       <DocumentTitleBar title="" onBack={() => pages.pop()} />
