@@ -236,8 +236,45 @@ test.describe('BMI result screen', () => {
     const result = await input.calculate();
     await expect(page.getByRole('heading', { name: '体脂计算器' })).toBeVisible();
     await result.expectResult('18.5', '正常');
-    await expect(page.getByRole('button', { name: '返回' })).toBeFocused();
+    await expect(result.heading).toBeFocused();
   });
+
+  test('is one group read as heading, category and labelled BMI, and is announced once', async ({
+    page,
+  }) => {
+    const input = await InputScreen.open(page);
+    const announcer = page.getByTestId('announcer');
+    await input.calculate();
+    await expect(announcer).toHaveText('您的结果：正常，BMI 18.5。');
+    await expect(page.getByRole('group', { name: '您的结果' })).toMatchAriaSnapshot(`
+      - group "您的结果":
+        - heading "您的结果" [level=2]
+        - paragraph: 正常
+        - paragraph: BMI 18.5
+        - button "重新计算"
+    `);
+    // Nothing on the page says it again: a new page above it and back leave the region alone.
+    await page.getByRole('button', { name: '重新计算' }).click();
+    await expect(announcer).toHaveText('您的结果：正常，BMI 18.5。');
+  });
+
+  for (const [age, note] of [
+    [17, '此分类标准适用于18岁及以上成人。'],
+    [18, ''],
+  ] as const) {
+    test(`at age ${age} the result ${note ? 'says' : 'does not say'} that its categories are adult ones`, async ({
+      page,
+    }) => {
+      const input = await InputScreen.open(page);
+      await input.setValue('年龄', age);
+      const result = await input.calculate();
+      await result.expectResult('18.5', '正常');
+      const line = page.locator('.result-page-note');
+      if (note) await expect(line).toHaveText(note);
+      else await expect(line).toBeEmpty();
+      await expect(page.getByTestId('announcer')).toHaveText(`您的结果：正常，BMI 18.5。${note}`);
+    });
+  }
 
   for (const { height, weight, bmi, category } of [
     { height: 180, weight: 81, bmi: '25.0', category: '肥胖' },

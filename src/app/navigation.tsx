@@ -189,10 +189,13 @@ function PageLayer({ page, covered, onLeft }: PageLayerProps): JSX.Element {
   const layer = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    // Move focus into the new page so keyboard and screen-reader users land on it.
-    const first = layer.current?.querySelector<HTMLElement>(
-      'button, [href], input, iframe, [tabindex]:not([tabindex="-1"])',
-    );
+    // Move focus into the new page so keyboard and screen-reader users land on it: on what
+    // the page marks as its start, else on its first control.
+    const first =
+      layer.current?.querySelector<HTMLElement>('[data-autofocus]') ??
+      layer.current?.querySelector<HTMLElement>(
+        'button, [href], input, iframe, [tabindex]:not([tabindex="-1"])',
+      );
     (first ?? layer.current)?.focus();
   }, []);
 

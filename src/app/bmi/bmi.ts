@@ -21,6 +21,9 @@ export class BmiCalculator {
 
 export type BmiCategory = '肥胖' | '正常' | '偏瘦';
 
+/** The categories are cut-offs for adults: read for a younger age, they mislead. */
+export const adultAge = 18;
+
 /** The category of a BMI, decided on the unrounded value (NaN counts as 偏瘦). */
 export function bmiCategory(bmi: number): BmiCategory {
   if (bmi >= 25.0) return '肥胖';

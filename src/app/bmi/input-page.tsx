@@ -31,7 +31,8 @@ export function InputPage(): JSX.Element {
 
   const calculate = () => {
     const result = measurements.calculate();
-    pages.push(() => <ResultPage calc={result} />);
+    const { age } = measurements;
+    pages.push(() => <ResultPage calc={result} age={age} />);
   };
 
   const { height, weight, age } = measurements;
