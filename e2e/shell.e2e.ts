@@ -254,6 +254,43 @@ test.describe('documents', () => {
     await expectStoreFiles(page, agreed);
   });
 
+  test('Tab goes round the back control and the document, which shows a ring, and Escape returns', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const link = page.getByRole('link', { name: '《用户协议》' });
+    const back = page.getByRole('button', { name: '返回' });
+    const frame = page.locator('iframe');
+    const ring = page.locator('.document-page-frame-box');
+    const ringWidth = () =>
+      ring.evaluate((box) => getComputedStyle(box, '::after').borderTopWidth).catch(() => '');
+    await link.focus();
+    await page.keyboard.press('Enter');
+    await expect(back).toBeFocused();
+    await expect(page.frameLocator('iframe').locator('h1')).toContainText('用户协议');
+    for (const [key, focused] of [
+      ['Tab', frame],
+      ['Tab', back],
+      ['Tab', frame],
+      ['Shift+Tab', back],
+      ['Shift+Tab', frame],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(focused).toBeFocused();
+      if (focused === frame) expect(await ringWidth()).toBe('3px');
+    }
+    await page.keyboard.press('Escape');
+    await expect(frame).toHaveCount(0);
+    await expect(link).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect(back).toBeFocused();
+    expect(await ringWidth()).not.toBe('3px');
+    await page.keyboard.press('Escape');
+    await expect(frame).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '用户协议和隐私政策' })).toBeVisible();
+  });
+
   test('the names inside the agreement text are not links', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('link')).toHaveCount(2);
