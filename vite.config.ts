@@ -326,7 +326,6 @@ export default defineConfig(({ mode }) => {
           start_url: '.',
           scope: '.',
           display: 'standalone',
-          orientation: 'portrait',
           theme_color: themeColor,
           background_color: themeColor,
           icons: [

@@ -58,11 +58,25 @@ test.describe('first launch and consent', () => {
     await expectStoreFiles(page, '{}');
     await page.getByRole('button', { name: '拒绝' }).click();
     expect(consoleLines).toContain('log: 拒绝~');
-    await expect(page.locator('body')).toBeEmpty();
+    await expect(page.getByRole('heading', { name: 'Numoria 已退出' })).toBeVisible();
+    await expect(page).toHaveTitle('Numoria 已退出');
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Numoria', exact: true })).toHaveCount(0);
     await expectStoreFiles(page, '{}');
 
-    await page.reload();
+    const reopen = page.getByRole('button', { name: '重新打开' });
+    await expect(reopen).toBeFocused();
+    await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: '用户协议和隐私政策' })).toBeVisible();
+    await expect(page).toHaveTitle('用户协议和隐私政策 · Numoria');
+  });
+
+  test('the installed app turns with the device: no orientation is locked', async ({ page }) => {
+    const response = await page.request.get('/manifest.webmanifest');
+    expect(response.ok()).toBe(true);
+    const manifest = await response.json();
+    expect(manifest.name).toBe('Numoria');
+    expect(manifest).not.toHaveProperty('orientation');
   });
 
   test.describe('button width follows the window', () => {
@@ -368,7 +382,7 @@ test.describe('across windows', () => {
     await page.goto('/');
     await other.goto('/');
     await page.getByRole('button', { name: '拒绝' }).click();
-    await expect(page.locator('body')).toBeEmpty();
+    await expect(page.getByRole('heading', { name: 'Numoria 已退出' })).toBeVisible();
 
     await expect(other.getByRole('heading', { name: '用户协议和隐私政策' })).toBeVisible();
     await other.getByRole('button', { name: '同意' }).click();
