@@ -103,3 +103,61 @@ export async function acceptConsent(page: Page) {
   await page.getByRole('button', { name: '同意' }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
 }
+
+/** Sets the browser's text size, as a person does in its settings: 200 for twice the default. */
+export async function setTextSize(page: Page, percent: number) {
+  const session = await page.context().newCDPSession(page);
+  const scale = percent / 100;
+  await session.send('Page.setFontSizes', {
+    fontSizes: { standard: 16 * scale, fixed: 13 * scale },
+  });
+}
+
+/**
+ * The texts that some box cuts off: each line of text must lie inside every box that clips
+ * it, judged by its em box (a font's glyph area is taller, and mostly empty). A box that
+ * scrolls may hold text beyond its edges, but must itself lie inside the boxes that clip it.
+ */
+export async function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const clipped = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const owner = node.parentElement;
+      if (!text || !owner || owner.closest('.visually-hidden')) continue;
+      const size = Number.parseFloat(getComputedStyle(owner).fontSize);
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of range.getClientRects()) {
+        if (line.width === 0 || line.height === 0) continue;
+        const middle = (line.top + line.bottom) / 2;
+        let box = {
+          left: line.left,
+          right: line.right,
+          top: middle - size / 2,
+          bottom: middle + size / 2,
+        };
+        for (
+          let clip: HTMLElement | null = owner;
+          clip && clip !== document.documentElement;
+          clip = clip.parentElement
+        ) {
+          const { overflowX, overflowY } = getComputedStyle(clip);
+          const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+          const cutsX = overflowX !== 'visible' && !scrolls(overflowX);
+          const cutsY = overflowY !== 'visible' && !scrolls(overflowY);
+          const edges = clip.getBoundingClientRect();
+          const outX = cutsX && (box.left < edges.left - 1 || box.right > edges.right + 1);
+          const outY = cutsY && (box.top < edges.top - 1 || box.bottom > edges.bottom + 1);
+          if (outX || outY) {
+            clipped.add(`${text.slice(0, 24)} (cut off by .${clip.className || clip.tagName})`);
+            break;
+          }
+          if (scrolls(overflowX) || scrolls(overflowY)) box = edges;
+        }
+      }
+    }
+    return [...clipped];
+  });
+}

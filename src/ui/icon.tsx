@@ -7,6 +7,7 @@ export interface IconData {
 
 interface IconProps {
   icon: IconData;
+  /** In logical pixels at the default text size; the icon grows with the text. */
   size: number;
   color?: string;
   class?: string;
@@ -22,8 +23,8 @@ export function Icon({
   return (
     <svg
       class={className}
-      width={size}
-      height={size}
+      width={`${size / 16}rem`}
+      height={`${size / 16}rem`}
       viewBox={icon.viewBox}
       fill={color}
       aria-hidden="true"

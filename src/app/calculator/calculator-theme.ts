@@ -44,7 +44,8 @@ export const calculatorTheme: CalculatorThemeData = {
 export function themeVariables(theme: CalculatorThemeData): Record<string, string> {
   const textVariables = (name: string, style: TextStyle) => ({
     [`--calc-${name}-text-color`]: argbToCss(style.color),
-    [`--calc-${name}-text-size`]: `${style.fontSize}px`,
+    // In rem, so that the labels follow the reader's text size; 16 px is 1 rem.
+    [`--calc-${name}-text-size`]: `${style.fontSize / 16}rem`,
   });
   return {
     '--calc-line-color': argbToCss(theme.lineColor),

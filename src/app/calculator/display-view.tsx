@@ -169,6 +169,8 @@ interface FitBox {
   /** The value text's font style and weight, such as `normal 400`. */
   readonly fontStyle: string;
   readonly fontFamily: string;
+  /** Pixels per rem: the sizes of the theme are pixels at the default text size of 16. */
+  readonly remSize: number;
 }
 
 /**
@@ -192,6 +194,7 @@ function useFitBox() {
         height: rect.height,
         fontStyle: `${style.fontStyle} ${style.fontWeight}`,
         fontFamily: style.fontFamily,
+        remSize: Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16,
       };
       setBox((old) => (old && sameBox(old, next) ? old : next));
     });
@@ -207,7 +210,8 @@ function sameBox(a: FitBox, b: FitBox): boolean {
     a.width === b.width &&
     a.height === b.height &&
     a.fontStyle === b.fontStyle &&
-    a.fontFamily === b.fontFamily
+    a.fontFamily === b.fontFamily &&
+    a.remSize === b.remSize
   );
 }
 
@@ -220,9 +224,11 @@ let measureContext: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
 /**
  * The largest whole font size from `largest` down to 12 at which the text fits on one line
  * inside the box, measured with canvas text metrics (no layout), cached per text and box.
+ * Both sizes grow with the reader's text size; only a text that would not fit at all at the
+ * grown smallest size goes below it, down to 12 px, so that it still fits its line.
  */
 function fitFontSize(text: string, box: FitBox, largest: number): number {
-  const key = `${largest}|${box.width}|${box.height}|${box.fontStyle}|${box.fontFamily}|${text}`;
+  const key = `${largest}|${box.width}|${box.height}|${box.fontStyle}|${box.fontFamily}|${box.remSize}|${text}`;
   const cached = fitCache.get(key);
   if (cached !== undefined) return cached;
 
@@ -243,11 +249,15 @@ function fitFontSize(text: string, box: FitBox, largest: number): number {
   return size;
 }
 
-/** The size the stylesheet gives the value: the style's, unless the line is too low for it. */
+/**
+ * The size the stylesheet gives the value: the style's, unless the line is too low for it;
+ * both in rem there, so grown with the reader's text size.
+ */
 function ceilingSize(box: FitBox, largest: number): number {
+  const scale = box.remSize / 16;
   return Math.max(
-    minimumValueFontSize,
-    Math.min(largest, Math.floor(box.height / valueLineHeight)),
+    Math.round(minimumValueFontSize * scale),
+    Math.min(largest * scale, Math.floor(box.height / valueLineHeight)),
   );
 }
 
