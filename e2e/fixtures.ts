@@ -161,3 +161,97 @@ export async function clippedTexts(page: Page): Promise<string[]> {
     return [...clipped];
   });
 }
+
+/** A focus indicator as drawn: its colours, and the colours it must stand out against. */
+export interface FocusRing {
+  /** The focused element, by its name or class. */
+  readonly element: string;
+  readonly colors: string[];
+  readonly neighbours: string[];
+  /** For each neighbour, the best contrast any ring colour has against it; the least. */
+  readonly contrast: number;
+}
+
+/**
+ * The focus indicator of the focused element: its outline, else a ring drawn by its ::after
+ * (the calculator, the document frame), else an outline on something inside it (a card in
+ * a gender button). A ring outside the element is judged against the background around it;
+ * one inside against the element's own fill and what it holds.
+ */
+export async function focusRing(page: Page): Promise<FocusRing | null> {
+  return page.evaluate(() => {
+    const parse = (color: string) => {
+      const [r = 0, g = 0, b = 0, a = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a: color.startsWith('rgba') || color.includes('/') ? a : 1 };
+    };
+    const luminance = (color: string) => {
+      const { r, g, b } = parse(color);
+      const linear = (c: number) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    };
+    const contrast = (x: string, y: string) => {
+      const [l1, l2] = [luminance(x), luminance(y)].sort((p, q) => q - p);
+      return ((l1 ?? 0) + 0.05) / ((l2 ?? 0) + 0.05);
+    };
+    const opaque = (color: string) => parse(color).a > 0;
+    const backgroundOf = (start: Element | null) => {
+      for (let element = start; element; element = element.parentElement) {
+        const color = getComputedStyle(element).backgroundColor;
+        if (opaque(color)) return color;
+      }
+      return 'rgb(255, 255, 255)';
+    };
+
+    const focused = document.activeElement;
+    if (!focused || focused === document.body) return null;
+    const name =
+      focused.getAttribute('aria-label') ?? (focused.textContent?.trim() || focused.className);
+    // Keys to a frame go to its document; the ring is drawn by the box around it.
+    const target = focused.tagName === 'IFRAME' ? focused.parentElement : focused;
+    if (!target) return null;
+    const outlined = (element: Element) => {
+      const style = getComputedStyle(element);
+      return style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2;
+    };
+    const outlineRing = (element: Element) => {
+      const style = getComputedStyle(element);
+      const outside = Number.parseFloat(style.outlineOffset) >= 0;
+      return {
+        colors: [style.outlineColor],
+        neighbours: [backgroundOf(outside ? element.parentElement : element)],
+      };
+    };
+    const after = getComputedStyle(target, '::after');
+    const afterColors = [
+      ...(after.boxShadow.match(/rgba?\([^)]*\)/g) ?? []),
+      ...(Number.parseFloat(after.borderTopWidth) >= 2 ? [after.borderTopColor] : []),
+    ];
+    const inner = [...target.querySelectorAll('*')].find(outlined);
+    let ring: { colors: string[]; neighbours: string[] } | null = null;
+    if (outlined(target)) {
+      ring = outlineRing(target);
+    } else if (after.content !== 'none' && afterColors.length > 0) {
+      // Drawn over the element's edge: it meets what is around and every fill inside.
+      const fills = [...target.querySelectorAll('*')]
+        .map((element) => getComputedStyle(element).backgroundColor)
+        .filter(opaque);
+      const frame = target.querySelector('iframe') ? ['rgb(255, 255, 255)'] : [];
+      ring = {
+        colors: afterColors,
+        neighbours: [backgroundOf(target.parentElement), ...new Set(fills), ...frame],
+      };
+    } else if (inner) {
+      ring = outlineRing(inner);
+    }
+    if (!ring) return null;
+    const { colors, neighbours } = ring;
+    if (colors.length === 0) return null;
+    const least = Math.min(
+      ...neighbours.map((neighbour) => Math.max(...colors.map((c) => contrast(c, neighbour)))),
+    );
+    return { element: name, colors, neighbours, contrast: least };
+  });
+}
