@@ -30,6 +30,7 @@ const keptInDefaultLook: Partial<Record<ScreenName, string[]>> = {
   'calculator mid-expression': lightKeys('C'),
   'calculator long result': lightKeys('AC'),
   'calculator infinity': lightKeys('AC'),
+  'calculator value menu': lightKeys('AC'),
 };
 
 for (const viewport of [

@@ -97,9 +97,10 @@ export class CalculatorScreen {
   /** Expects the history panel to list entries with these names, newest first. */
   async showsHistory(names: string[]) {
     await expect(this.historyPanel).toBeVisible();
-    await expect
-      .poll(() => this.historyEntries.evaluateAll((all) => all.map((e) => e.ariaLabel)))
-      .toEqual(names);
+    await expect(this.historyEntries).toHaveCount(names.length);
+    for (const [i, name] of names.entries()) {
+      await expect(this.historyEntries.nth(i)).toHaveAccessibleName(name);
+    }
   }
 
   /** Holds the mouse down on the value line, near its trailing end, for `ms`. */

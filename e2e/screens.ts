@@ -10,13 +10,16 @@ export type ScreenName =
   | 'calculator mid-expression'
   | 'calculator long result'
   | 'calculator infinity'
+  | 'calculator history'
+  | 'calculator value menu'
   | 'BMI input'
   | 'BMI result';
 
 /**
  * Shows every screen in turn, from a first launch, and runs `look` on each: the consent
  * screen, both documents opened directly, the calculator empty, in the middle of an
- * expression, with a long result and with ∞, the BMI input and the BMI result.
+ * expression, with a long result, with ∞, with its history and with its value menu open, the
+ * BMI input and the BMI result.
  */
 export async function visitScreens(page: Page, look: (screen: ScreenName) => Promise<void>) {
   await page.goto('/');
@@ -39,6 +42,17 @@ export async function visitScreens(page: Page, look: (screen: ScreenName) => Pro
   await page.keyboard.type('c1/0=');
   await expect(calculator.value).toHaveText('∞');
   await look('calculator infinity');
+  await page.keyboard.press('Control+h');
+  await expect(calculator.historyEntries).toHaveCount(1);
+  await expect(calculator.historyEntries.first()).toBeFocused();
+  await look('calculator history');
+  await page.keyboard.press('Escape');
+  await expect(calculator.historyPanel).toBeHidden();
+  await page.keyboard.press('Shift+F10');
+  await expect(page.getByRole('menuitem', { name: '复制' })).toBeFocused();
+  await look('calculator value menu');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
   await page.getByRole('tab', { name: 'BMI' }).click();
   await expect(page.getByRole('slider', { name: '身高' })).toBeVisible();
   await look('BMI input');

@@ -173,10 +173,11 @@ function HistoryItem({ entry, choose }: HistoryItemProps): JSX.Element {
         type="button"
         class="calc-history-entry"
         data-testid="history-entry"
-        aria-label={`${entry.expression} = ${entry.display}`}
         onClick={() => choose(entry)}
       >
+        {/* Named by what it shows, so that a spoken name finds it; the "=" is only heard. */}
         <span class="calc-history-expression">{breakable(entry.expression)}</span>
+        <span class="visually-hidden"> = </span>
         <span class="calc-history-result">{breakable(entry.display)}</span>
       </button>
     </li>
