@@ -107,11 +107,14 @@ test.describe('the worked sequence', () => {
     }
   });
 
-  test('a hardware key shows the press feedback on its keypad key', async ({ page }) => {
+  test('a hardware key shows the press feedback on its keypad key, for a moment', async ({
+    page,
+  }) => {
     const calculator = await CalculatorScreen.open(page);
+    const pressed = await watchPressedKeys(page);
     await calculator.type('8');
-    await expect(calculator.key('8').locator('.ripple-wave')).toHaveCount(1);
-    await expect(calculator.key('9').locator('.ripple-wave')).toHaveCount(0);
+    await expect.poll(pressed).toEqual(['key-8']);
+    await expect(calculator.key('8')).not.toHaveAttribute('data-pressed');
     await calculator.shows('8', '8', 'C');
   });
 });
@@ -179,14 +182,18 @@ test.describe('screen reader', () => {
 });
 
 test.describe('keypad', () => {
-  test('a long press enters the key once', async ({ page }) => {
+  test('a long press enters the key once, and shows it pressed until released', async ({
+    page,
+  }) => {
     const calculator = await CalculatorScreen.open(page);
     const box = await calculator.key('7').boundingBox();
     if (!box) throw new Error('Key 7 is not laid out');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.waitForTimeout(800);
+    await expect(calculator.key('7')).toHaveAttribute('data-pressed');
     await page.mouse.up();
+    await expect(calculator.key('7')).not.toHaveAttribute('data-pressed');
     await calculator.shows('7', '7', 'C');
     const menuAllowed = await calculator
       .key('7')
@@ -636,3 +643,21 @@ test('a short landscape window keeps every key label and the expression inside t
   });
   expect(overflowing).toEqual([]);
 });
+
+/** The test ids of the keys that show as pressed from now on, in order, as a poll reads them. */
+async function watchPressedKeys(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { pressedKeys: string[] }).pressedKeys = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const key = record.target as HTMLElement;
+        if (key.hasAttribute('data-pressed')) seen.push(key.dataset.testid ?? '');
+      }
+    }).observe(document.querySelector('.calc-keypad') as Element, {
+      attributeFilter: ['data-pressed'],
+      subtree: true,
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { pressedKeys: string[] }).pressedKeys);
+}

@@ -1,21 +1,45 @@
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
 import type { KeyId, KeypadItem } from '../../calculator/keys';
-import { Ripple, showPress } from '../../ui/ripple';
 import './keypad.css';
 
-/** The keys as drawn, so that a press no finger made shows the same feedback as a tap. */
+// Long enough to be seen after a quick tap or a typed key.
+const pressShownFor = 100;
+
+/**
+ * The keys' press feedback: a key shows as pressed while a pointer holds it, and for a moment
+ * after a press that no pointer made (a hardware key), so every press is seen. It is a plain
+ * highlight rather than an animation: a running animation keeps the browser drawing every
+ * frame, and the next key's change then reaches the screen a frame later.
+ */
 export class KeypadFeedback {
   readonly #keys = new Map<KeyId, HTMLElement>();
+  readonly #releases = new Map<KeyId, number>();
 
   attach(id: KeyId, key: HTMLElement | null): void {
     if (key) this.#keys.set(id, key);
     else this.#keys.delete(id);
   }
 
+  /** Shows the key pressed for a moment, as a tap would. */
   showPress(id: KeyId): void {
+    this.hold(id);
+    this.release(id, pressShownFor);
+  }
+
+  hold(id: KeyId): void {
+    window.clearTimeout(this.#releases.get(id));
     const key = this.#keys.get(id);
-    if (key) showPress(key);
+    if (key && !key.hasAttribute('data-pressed')) key.setAttribute('data-pressed', '');
+  }
+
+  release(id: KeyId, after = 0): void {
+    window.clearTimeout(this.#releases.get(id));
+    const timer = window.setTimeout(() => {
+      this.#releases.delete(id);
+      this.#keys.get(id)?.removeAttribute('data-pressed');
+    }, after);
+    this.#releases.set(id, timer);
   }
 }
 
@@ -39,9 +63,10 @@ export function Keypad({ rows, onPressed, hideOuterBorder, feedback }: KeypadPro
   const keyHandlers = (id: KeyId) => ({
     onPointerDown: (event: PointerEvent) => {
       if (event.button !== 0) return;
-      // Measured before the ripple changes the key, so reading it forces no extra layout.
+      // Measured before the highlight changes the key, so reading it forces no extra layout.
       const rect = (event.currentTarget as HTMLElement).getBoundingClientRect();
       downs.current.set(event.pointerId, { key: event.currentTarget, rect });
+      showHeld(id, event.pointerId);
     },
     onPointerUp: (event: PointerEvent) => {
       const down = downs.current.get(event.pointerId);
@@ -61,6 +86,20 @@ export function Keypad({ rows, onPressed, hideOuterBorder, feedback }: KeypadPro
     onContextMenu: preventDefault,
   });
 
+  // Held until that pointer comes up anywhere, and shown a moment at least.
+  const showHeld = (id: KeyId, pointerId: number) => {
+    const since = performance.now();
+    feedback.hold(id);
+    const up = (event: PointerEvent) => {
+      if (event.pointerId !== pointerId) return;
+      removeEventListener('pointerup', up, true);
+      removeEventListener('pointercancel', up, true);
+      feedback.release(id, Math.max(0, pressShownFor - (performance.now() - since)));
+    };
+    addEventListener('pointerup', up, true);
+    addEventListener('pointercancel', up, true);
+  };
+
   return (
     <div class={hideOuterBorder ? 'calc-keypad' : 'calc-keypad calc-keypad-framed'}>
       {rows.map((row, r) =>
@@ -76,7 +115,6 @@ export function Keypad({ rows, onPressed, hideOuterBorder, feedback }: KeypadPro
             {...keyHandlers(item.id)}
           >
             <span class="calc-key-label">{item.label}</span>
-            <Ripple />
           </button>
         )),
       )}
