@@ -186,6 +186,18 @@ test.describe('input before the app has started', () => {
     await expect(page.getByRole('tabpanel', { name: 'BMI' })).toBeVisible();
     await expect.poll(() => readStoreFile(page, dataFile)).toBe(agreed);
   });
+
+  test('a tap on a document link before the app has started opens it in the app', async ({
+    page,
+  }) => {
+    const release = await holdApp(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.getByRole('link', { name: '《用户协议》' }).click();
+    release();
+    await expect(page.frameLocator('iframe').locator('h1')).toContainText('用户协议');
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+  });
 });
 
 test('the BMI tab is made when it first shows, and then kept', async ({ page }) => {

@@ -11,11 +11,10 @@ export function replayHeldInput(): void {
   if (!held) return;
   held.release();
   window.numoriaHeldInput = undefined;
-  for (const event of held.events.splice(0)) {
-    const target = replayTarget(event);
-    const copy = target && copyEvent(event);
-    if (copy) target.dispatchEvent(copy);
-  }
+  // An event whose dispatch has ended can be dispatched again; the boot script's stop of
+  // its propagation ended with that dispatch. Only a click keeps its cancelled default,
+  // which the app's links and buttons never act on.
+  for (const event of held.events.splice(0)) replayTarget(event)?.dispatchEvent(event);
 }
 
 /** Drops the held input and stops holding, for a start that shows no app to take it. */
@@ -28,47 +27,4 @@ function replayTarget(event: Event): EventTarget | null {
   if (event instanceof KeyboardEvent) return document.activeElement ?? document.body;
   const target = event.target;
   return target instanceof Node && !target.isConnected ? null : target;
-}
-
-function copyEvent(event: Event): Event | undefined {
-  const init = { bubbles: event.bubbles, cancelable: event.cancelable, composed: event.composed };
-  if (event instanceof KeyboardEvent) {
-    return new KeyboardEvent(event.type, {
-      ...init,
-      ...modifiers(event),
-      key: event.key,
-      code: event.code,
-      location: event.location,
-      repeat: event.repeat,
-      isComposing: event.isComposing,
-    });
-  }
-  if (!(event instanceof MouseEvent)) return undefined;
-  const mouse: MouseEventInit = {
-    ...init,
-    ...modifiers(event),
-    view: window,
-    detail: event.detail,
-    button: event.button,
-    buttons: event.buttons,
-    clientX: event.clientX,
-    clientY: event.clientY,
-    screenX: event.screenX,
-    screenY: event.screenY,
-  };
-  if (!(event instanceof PointerEvent)) return new MouseEvent(event.type, mouse);
-  return new PointerEvent(event.type, {
-    ...mouse,
-    pointerId: event.pointerId,
-    pointerType: event.pointerType,
-    isPrimary: event.isPrimary,
-    width: event.width,
-    height: event.height,
-    pressure: event.pressure,
-  });
-}
-
-function modifiers(event: KeyboardEvent | MouseEvent) {
-  const { ctrlKey, shiftKey, altKey, metaKey } = event;
-  return { ctrlKey, shiftKey, altKey, metaKey };
 }
