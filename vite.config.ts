@@ -1,8 +1,10 @@
 /// <reference types="vitest/config" />
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import {
   type Connect,
@@ -17,23 +19,58 @@ import {
 import { VitePWA } from 'vite-plugin-pwa';
 
 const themeColor = '#0a0e21';
+const requireFrom = createRequire(import.meta.url);
+const sourceDir = fileURLToPath(new URL('./src/', import.meta.url));
 
-// `import icon from '@material-symbols/svg-400/outlined/calculate.svg?icon'` gives the
-// icon's viewBox and path data, so icons are drawn as plain <svg><path> elements with
-// no markup parsed at run time.
+// The Material Symbols icons the app imports: `import icon from
+// '@material-symbols/svg-400/outlined/calculate.svg?icon'` gives the id of the icon's symbol
+// in a sprite at the top of the page, and the icon is drawn as `<svg><use href="#id">`. The
+// path data then comes once, with the page, instead of in the script and again in each
+// pre-rendered copy of an icon; and the page parses no markup at run time.
+const iconImport = /@material-symbols\/svg-400\/(outlined|rounded|sharp)\/(\w+)\.svg\?icon/g;
+
+function iconId(style: string, name: string): string {
+  return `icon-${style}-${name}`;
+}
+
 function materialIcons(): Plugin {
   return {
     name: 'numoria-material-icons',
     enforce: 'pre',
-    async load(id) {
+    load(id) {
       if (!id.endsWith('.svg?icon')) return null;
-      const svg = await readFile(id.slice(0, -'?icon'.length), 'utf8');
-      const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1];
-      const paths = [...svg.matchAll(/<path[^>]*\sd="([^"]+)"/g)].map((m) => m[1]);
-      if (!viewBox || paths.length === 0) this.error(`Not a single-colour icon: ${id}`);
-      return `export default ${JSON.stringify({ viewBox, d: paths.join(' ') })};`;
+      const [, style, name] = /\/(\w+)\/(\w+)\.svg\?icon$/.exec(id) ?? [];
+      if (!style || !name) this.error(`Not a Material Symbols icon: ${id}`);
+      return `export default ${JSON.stringify(iconId(style, name))};`;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: async (html) => replaceOnce(html, '<body>', `<body>\n    ${await iconSprite()}`),
     },
   };
+}
+
+/** Every icon that the app's sources import, as one hidden `<svg>` of symbols. */
+async function iconSprite(): Promise<string> {
+  const icons = new Map<string, string>();
+  for (const file of await readdir(sourceDir, { recursive: true })) {
+    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    for (const [, style = '', name = ''] of (
+      await readFile(join(sourceDir, file), 'utf8')
+    ).matchAll(iconImport)) {
+      icons.set(iconId(style, name), `@material-symbols/svg-400/${style}/${name}.svg`);
+    }
+  }
+  const symbols = await Promise.all(
+    [...icons].sort().map(async ([id, file]) => {
+      const svg = await readFile(requireFrom.resolve(file), 'utf8');
+      const viewBox = /viewBox="([^"]+)"/.exec(svg)?.[1];
+      const paths = [...svg.matchAll(/<path[^>]*\sd="([^"]+)"/g)].map((m) => m[1]);
+      if (!viewBox || paths.length === 0) throw new Error(`Not a single-colour icon: ${file}`);
+      return `<symbol id="${id}" viewBox="${viewBox}"><path d="${paths.join(' ')}"/></symbol>`;
+    }),
+  );
+  return `<svg class="icon-sprite" aria-hidden="true">${symbols.join('')}</svg>`;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
 import { parse } from 'acorn';
 
@@ -26,6 +27,21 @@ test('the built JavaScript uses no syntax newer than ES2022', async () => {
     const sourceType = modules.has(file) ? 'module' : 'script';
     expect(() => parse(code, { ecmaVersion, sourceType }), file).not.toThrow();
   }
+});
+
+test('all the script of the page stays within 25 KB gzip', async () => {
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+  expect(inline).toHaveLength(1);
+  const assets = (await javaScriptFiles(join(outDir, 'assets'))).map((file) =>
+    readFile(join(outDir, 'assets', file)),
+  );
+  const scripts = [
+    ...(await Promise.all(assets)),
+    ...inline.map((code) => Buffer.from(code ?? '')),
+  ];
+  const gzipped = scripts.reduce((sum, code) => sum + gzipSync(code, { level: 9 }).length, 0);
+  expect(gzipped).toBeLessThan(25 * 1024);
 });
 
 test('the check itself refuses syntax from after ES2022', () => {

@@ -5,8 +5,9 @@ interface ImportMetaEnv {
   readonly VITE_DOCUMENT_HOST?: string;
 }
 
+/** The id of the icon's symbol in the page's icon sprite (vite.config.ts). */
 declare module '*.svg?icon' {
-  const icon: { readonly viewBox: string; readonly d: string };
+  const icon: string;
   export default icon;
 }
 

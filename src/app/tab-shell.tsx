@@ -2,7 +2,7 @@ import calculate from '@material-symbols/svg-400/outlined/calculate.svg?icon';
 import balance from '@material-symbols/svg-400/rounded/balance.svg?icon';
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { Icon, type IconData } from '../ui/icon';
+import { Icon, type IconId } from '../ui/icon';
 import { Ripple } from '../ui/ripple';
 import { InputPage } from './bmi/input-page';
 import { CalculatorPage } from './calculator/calculator-page';
@@ -13,7 +13,7 @@ import './tab-shell.css';
 
 interface TabItem {
   readonly label: string;
-  readonly icon: IconData;
+  readonly icon: IconId;
 }
 
 const tabItems: readonly TabItem[] = [

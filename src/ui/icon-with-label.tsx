@@ -1,9 +1,9 @@
 import type { JSX } from 'preact';
-import { Icon, type IconData } from './icon';
+import { Icon, type IconId } from './icon';
 import './icon-with-label.css';
 
 interface IconWithLabelProps {
-  icon: IconData;
+  icon: IconId;
   label: string;
 }
 

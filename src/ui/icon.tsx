@@ -1,12 +1,11 @@
 import type { JSX } from 'preact';
+import './icon.css';
 
-export interface IconData {
-  readonly viewBox: string;
-  readonly d: string;
-}
+/** The id of an icon's symbol in the page's icon sprite, as a `*.svg?icon` import gives it. */
+export type IconId = string;
 
 interface IconProps {
-  icon: IconData;
+  icon: IconId;
   /** In logical pixels at the default text size; the icon grows with the text. */
   size: number;
   color?: string;
@@ -25,12 +24,11 @@ export function Icon({
       class={className}
       width={`${size / 16}rem`}
       height={`${size / 16}rem`}
-      viewBox={icon.viewBox}
       fill={color}
       aria-hidden="true"
       focusable="false"
     >
-      <path d={icon.d} />
+      <use href={`#${icon}`} />
     </svg>
   );
 }

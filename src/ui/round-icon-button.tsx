@@ -1,10 +1,10 @@
 import type { JSX } from 'preact';
-import { Icon, type IconData } from './icon';
+import { Icon, type IconId } from './icon';
 import { Ripple } from './ripple';
 import './round-icon-button.css';
 
 interface RoundIconButtonProps {
-  icon: IconData;
+  icon: IconId;
   /** The button's accessible name, since it shows only a glyph. */
   label: string;
   onPressed: () => void;

@@ -6,7 +6,7 @@ import type { JSX } from 'preact';
 import { useReducer, useState } from 'preact/hooks';
 import { BottomButton } from '../../ui/bottom-button';
 import { Card } from '../../ui/card';
-import type { IconData } from '../../ui/icon';
+import type { IconId } from '../../ui/icon';
 import { IconWithLabel } from '../../ui/icon-with-label';
 import { Ripple } from '../../ui/ripple';
 import { RoundIconButton } from '../../ui/round-icon-button';
@@ -99,7 +99,7 @@ export function InputPage(): JSX.Element {
 }
 
 interface GenderCardProps {
-  icon: IconData;
+  icon: IconId;
   label: string;
   selected: boolean;
   onSelect: () => void;
