@@ -36,6 +36,17 @@ export class CalculatorScreen {
     this.announcement = page.getByTestId('announcer');
   }
 
+  /** Makes the browser refuse every read and write of the clipboard, as without permission. */
+  async refuseClipboard(): Promise<void> {
+    await this.page.evaluate(() => {
+      const refuse = () => Promise.reject(new DOMException('Refused', 'NotAllowedError'));
+      Object.defineProperty(navigator, 'clipboard', {
+        configurable: true,
+        value: { readText: refuse, writeText: refuse },
+      });
+    });
+  }
+
   static async open(page: Page): Promise<CalculatorScreen> {
     await acceptConsent(page);
     const screen = new CalculatorScreen(page);

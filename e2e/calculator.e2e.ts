@@ -479,13 +479,7 @@ test('clipboard access that the browser refuses does nothing and raises no error
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const calculator = await CalculatorScreen.open(page);
-  await page.evaluate(() => {
-    const refuse = () => Promise.reject(new DOMException('Refused', 'NotAllowedError'));
-    Object.defineProperty(navigator, 'clipboard', {
-      configurable: true,
-      value: { readText: refuse, writeText: refuse },
-    });
-  });
+  await calculator.refuseClipboard();
   await page.keyboard.type('12');
   await page.keyboard.press('ControlOrMeta+v');
   await page.keyboard.press('ControlOrMeta+c');

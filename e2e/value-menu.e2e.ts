@@ -124,13 +124,7 @@ test.describe('opening and closing', () => {
 
 test('clipboard access that the browser refuses is reported by the item', async ({ page }) => {
   const calculator = await CalculatorScreen.open(page);
-  await page.evaluate(() => {
-    const refuse = () => Promise.reject(new DOMException('Refused', 'NotAllowedError'));
-    Object.defineProperty(navigator, 'clipboard', {
-      configurable: true,
-      value: { readText: refuse, writeText: refuse },
-    });
-  });
+  await calculator.refuseClipboard();
   await page.keyboard.type('12');
   await calculator.holdValueLine();
   await menu(page).copy.click();
