@@ -29,11 +29,8 @@ const phrases = [
 
 export async function benchKeys(browser, url, executablePath) {
   const keys = keySequence(blocks * keysPerBlock);
-  // The second Numoria row runs without the press feedback's animation, which shows how
-  // much of the time is the feedback's.
   const targets = {
     Numoria: (b, rate) => openCalculator(b, url, rate),
-    'Numoria, reduced motion': (b, rate) => openCalculator(b, url, rate, 'reduce'),
     'minimal keys page': (b, rate) => openMinimal(b, `${url}bench-keys.html`, rate),
   };
   const names = Object.keys(targets);
@@ -69,9 +66,11 @@ function keySequence(count) {
   return keys.slice(0, count);
 }
 
-async function openCalculator(browser, url, rate = 1, reducedMotion = 'no-preference') {
-  const page = await openPage(browser, url, rate, reducedMotion);
-  await page.getByTestId('consent-accept').click();
+async function openCalculator(browser, url, rate = 1) {
+  const page = await openPage(browser, url, rate);
+  // Accepted from the keyboard, as the minimal page is focused: a mouse resting over either
+  // page would add a hover hit test to each frame after a layout.
+  await page.getByTestId('consent-accept').press('Enter');
   await page.getByRole('group', { name: '计算器' }).focus();
   return page;
 }
@@ -82,11 +81,10 @@ async function openMinimal(browser, url, rate) {
   return page;
 }
 
-async function openPage(browser, url, rate, reducedMotion = 'no-preference') {
+async function openPage(browser, url, rate) {
   const context = await browser.newContext({
     serviceWorkers: 'block',
     viewport: { width: 360, height: 740 },
-    reducedMotion,
   });
   const page = await context.newPage();
   if (rate !== 1) {
