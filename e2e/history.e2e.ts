@@ -110,6 +110,31 @@ test.describe('opening and closing', () => {
     await expect(calculator.historyButton).toBeFocused();
   });
 
+  test('a full history lists every entry at each opening, the oldest reached with End', async ({
+    page,
+  }) => {
+    const entries = Array.from({ length: 100 }, (_, i) => ({
+      expression: `${i} + 1`,
+      display: `${i + 1}`,
+      value: `${i + 1}.0`,
+    })).reverse();
+    await seedStore(page, { 'numoria.gs': agreed, 'history.gs': JSON.stringify({ entries }) });
+    await page.goto('/');
+    const calculator = new CalculatorScreen(page);
+    for (let opening = 0; opening < 2; opening++) {
+      await calculator.historyButton.click();
+      await expect(calculator.historyEntries.first()).toBeFocused();
+      await expect(calculator.historyEntries).toHaveCount(100);
+      await page.keyboard.press('End');
+      await expect(page.getByTestId('history-clear')).toBeFocused();
+      await page.keyboard.press('ArrowUp');
+      await expect(calculator.historyEntries.last()).toBeFocused();
+      await expect(calculator.historyEntries.last()).toHaveAccessibleName('0 + 1 = 1');
+      await page.keyboard.press('Escape');
+      await expect(calculator.historyPanel).toBeHidden();
+    }
+  });
+
   test('arrow keys move between entries and Enter reuses one', async ({ page }) => {
     const calculator = await CalculatorScreen.open(page);
     await page.keyboard.type('1+1===');

@@ -2,7 +2,9 @@
 // headless Chromium, beside a digit key at the same throttle: from the keydown to the frame
 // that shows it (Event Timing), to the end of the app's work (handler and render), to the
 // next animation frame and to the task after it. A panel that reaches the screen as fast as
-// a digit key opens within the key's frame. Figures only; nothing passes or fails.
+// a digit key opens within the key's frame. The first frame shows the entries that fit the
+// panel, and every opening waits for the whole list after it. Figures only; nothing passes
+// or fails.
 
 const trials = Number(process.env.BENCH_HISTORY_OPENS ?? 30);
 const throttle = 4;
@@ -34,6 +36,8 @@ export async function benchHistory(browser, url) {
       await page.keyboard.press('c');
       await measure(page, () => page.keyboard.press('7'));
       await measure(page, () => page.keyboard.press('Control+h'));
+      // The first frame shows the entries that fit; the rest must follow.
+      await entries.nth(entryCount - 1).waitFor({ state: 'attached' });
       await page.keyboard.press('Escape');
       await entries.first().waitFor({ state: 'hidden' });
     }
@@ -133,9 +137,12 @@ function report({ samples, presented }) {
   }
   const opens = samples.filter((sample) => sample.kind === 'open');
   const digits = samples.filter((sample) => sample.kind === 'digit');
-  const full = opens.filter((sample) => sample.entries === entryCount).length;
+  const firstFrame = percentile(
+    opens.map((sample) => sample.entries),
+    50,
+  );
   console.log(
-    `\nHistory panel with ${entryCount} entries, ${throttle}× CPU throttle (${opens.length} opens, ${full} showing all entries)`,
+    `\nHistory panel with ${entryCount} entries, ${throttle}× CPU throttle (${opens.length} opens; ${firstFrame} entries in the first frame, all ${entryCount} after it)`,
   );
   console.log('                                   median      p95      max');
   const rows = [

@@ -50,8 +50,10 @@ interface HistoryPanelProps {
 
 /**
  * The past calculations over the keypad, newest first, each a button that reuses its result.
- * While closed it stays in the document, hidden and kept up to date after each equals, so
- * that opening even a full history builds no elements.
+ * While closed it stays in the document, hidden and kept up to date after each equals, with
+ * only the entries that its last opening could show: opening shows them in the frame of the
+ * key or tap, building no element, and the older ones join once that frame has been painted.
+ * (Styling and laying out a full history would hold that frame back several times over.)
  */
 export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelProps): JSX.Element {
   const entries = useHistoryEntries(history);
@@ -60,32 +62,45 @@ export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelP
   const choose = useRef(onChoose);
   choose.current = onChoose;
   const [items] = useState(() => new HistoryItems((entry) => choose.current(entry)));
+  // Before the first opening, as many as fill the panel on a phone.
+  const [fitting, setFitting] = useState(8);
+  const [complete, setComplete] = useState(false);
 
   // Each opening starts at the newest entry, which takes the focus once the panel has been
   // painted: focusing brings the style up to date at once, which would delay that frame. The
   // list is only written when it was scrolled, since the write forces a layout.
   useLayoutEffect(() => {
-    if (!open || !panel.current) return;
+    if (!open || !panel.current) {
+      setComplete(false);
+      return;
+    }
     const list = panel.current.querySelector('.calc-history-list');
     if (list && scrolledDown.current) list.scrollTop = 0;
     afterNextPaint(() => {
-      if (!panel.current || panel.current.hidden) return;
-      const first = panel.current.querySelector<HTMLElement>('button');
-      (first ?? panel.current).focus({ preventScroll: true });
+      const shown = panel.current;
+      if (!shown || shown.hidden) return;
+      const first = shown.querySelector<HTMLElement>('button');
+      (first ?? shown).focus({ preventScroll: true });
+      // Measured after the focus has brought the layout up to date, so it costs nothing.
+      const list = shown.querySelector('.calc-history-list');
+      const entryHeight = list?.firstElementChild?.getBoundingClientRect().height;
+      if (list && entryHeight) setFitting(Math.ceil(list.clientHeight / entryHeight) + 1);
+      setComplete(true);
     });
   }, [open]);
 
-  // The same element while the entries are the same, so that opening skips the whole list.
+  // The same element while the entries shown are the same, so that opening skips the list.
+  const shown = complete ? entries.length : fitting;
   const list = useMemo(() => {
     const onScroll = (event: Event) => {
       scrolledDown.current = (event.currentTarget as HTMLElement).scrollTop !== 0;
     };
     return (
       <ol class="calc-history-list" onScroll={onScroll}>
-        {entries.map((entry) => items.item(entry))}
+        {entries.slice(0, shown).map((entry) => items.item(entry))}
       </ol>
     );
-  }, [entries, items]);
+  }, [entries, items, shown]);
 
   const clear = () => {
     onClear();
