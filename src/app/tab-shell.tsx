@@ -3,6 +3,7 @@ import balance from '@material-symbols/svg-400/rounded/balance.svg?icon';
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon, type IconId } from '../ui/icon';
+import { type ListKeys, listKeyTarget } from '../ui/list-keys';
 import { Ripple } from '../ui/ripple';
 import { InputPage } from './bmi/input-page';
 import { CalculatorPage } from './calculator/calculator-page';
@@ -74,6 +75,8 @@ export function TabShell({ consent }: TabShellProps): JSX.Element {
   );
 }
 
+const tabListKeys: ListKeys = { axis: 'horizontal', wrap: true };
+
 interface TabBarProps {
   selectedTab: number;
   hasPanels: boolean;
@@ -86,7 +89,7 @@ function TabBar({ selectedTab, hasPanels, onSelect }: TabBarProps): JSX.Element 
   // Arrow keys move between the tabs and Home and End to the first and the last, as
   // screen-reader users expect of a tab list.
   const onKeyDown = (event: KeyboardEvent) => {
-    const next = tabKeyTarget(event.key, selectedTab);
+    const next = listKeyTarget(event.key, selectedTab, tabItems.length, tabListKeys);
     if (next === undefined) return;
     event.preventDefault();
     onSelect(next);
@@ -120,13 +123,4 @@ function TabBar({ selectedTab, hasPanels, onSelect }: TabBarProps): JSX.Element 
       })}
     </div>
   );
-}
-
-function tabKeyTarget(key: string, selectedTab: number): number | undefined {
-  const count = tabItems.length;
-  if (key === 'ArrowRight') return (selectedTab + 1) % count;
-  if (key === 'ArrowLeft') return (selectedTab - 1 + count) % count;
-  if (key === 'Home') return 0;
-  if (key === 'End') return count - 1;
-  return undefined;
 }

@@ -28,7 +28,7 @@ import { DisplayView } from './display-view';
 import { HistoryButton, HistoryPanel } from './history-panel';
 import type { HistoryRecord } from './history-record';
 import { Keypad, KeypadFeedback } from './keypad';
-import { useControllerValue } from './use-controller';
+import { useSubscribedValue } from './use-subscribed-value';
 import { DisplayMessage, useDisplayMessage, ValueMenu } from './value-menu';
 import './calculator-theme.css';
 import './calculator-view.css';
@@ -68,7 +68,7 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
     () => startController(locale, settings.current.maximumDigits, settings.current.seedValue()),
     [locale],
   );
-  const clearLabel = useControllerValue(controller, (c) => c.clearLabel);
+  const clearLabel = useSubscribedValue(controller, (c) => c.clearLabel);
   const labels = useMemo(
     () => keyLabels(controller.numberFormat, clearLabel),
     [controller, clearLabel],

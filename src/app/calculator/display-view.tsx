@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { spokenDisplay } from '../../calculator/announcement';
 import type { CalcController } from '../../calculator/calc-controller';
 import type { CalculatorThemeData } from './calculator-theme';
-import { useControllerValue } from './use-controller';
+import { useSubscribedValue } from './use-subscribed-value';
 import './display-view.css';
 
 export interface DisplayViewProps {
@@ -32,8 +32,8 @@ export function DisplayView({
   leading,
   onLongPress,
 }: DisplayViewProps): JSX.Element {
-  const display = useControllerValue(controller, (c) => c.display);
-  const expression = useControllerValue(controller, (c) => c.expression);
+  const display = useSubscribedValue(controller, (c) => c.display);
+  const expression = useSubscribedValue(controller, (c) => c.expression);
   const fit = useFitBox();
   const strip = useRef<HTMLDivElement>(null);
   const scrolledBack = useRef(false);

@@ -1,10 +1,12 @@
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
 import type { ComponentChildren, JSX, Ref } from 'preact';
-import { useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { CalcHistory, HistoryEntry } from '../../calculator/calc-history';
 import { Icon } from '../../ui/icon';
+import { type ListKeys, listKeyTarget } from '../../ui/list-keys';
 import { Ripple } from '../../ui/ripple';
 import { afterNextPaint } from '../after-paint';
+import { useSubscribedValue } from './use-subscribed-value';
 import './history-panel.css';
 
 export const historyPanelId = 'calc-history';
@@ -56,7 +58,7 @@ interface HistoryPanelProps {
  * (Styling and laying out a full history would hold that frame back several times over.)
  */
 export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelProps): JSX.Element {
-  const entries = useHistoryEntries(history);
+  const entries = useSubscribedValue(history, (list) => list.entries);
   const panel = useRef<HTMLElement>(null);
   const scrolledDown = useRef(false);
   const choose = useRef(onChoose);
@@ -137,21 +139,6 @@ export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelP
   );
 }
 
-function useHistoryEntries(history: CalcHistory): readonly HistoryEntry[] {
-  const [, rerender] = useReducer((count: number) => count + 1, 0);
-  const shown = useRef(history.entries);
-  shown.current = history.entries;
-  useLayoutEffect(() => {
-    const check = () => {
-      if (history.entries !== shown.current) rerender(0);
-    };
-    const unsubscribe = history.subscribe(check);
-    check();
-    return unsubscribe;
-  }, [history]);
-  return history.entries;
-}
-
 /**
  * One element per entry, made once: entries never change, and handing Preact the same
  * element again lets it skip the entry, so a new entry or an opening does not revisit the
@@ -207,18 +194,16 @@ function breakable(text: string): ComponentChildren {
     .map((part, index) => (index === 0 ? part : [<wbr key={index} />, part]));
 }
 
-/** Up and Down move between the panel's buttons, Home and End to the first and the last. */
+/** Up and Down move between the panel's buttons, stopping at the ends; Home and End go to the first and the last. */
+const panelKeys: ListKeys = { axis: 'vertical', wrap: false };
+
 function moveFocus(event: KeyboardEvent): void {
-  const steps: Record<string, number> = { ArrowDown: 1, ArrowUp: -1 };
-  const step = steps[event.key];
-  if (step === undefined && event.key !== 'Home' && event.key !== 'End') return;
   const panel = event.currentTarget as HTMLElement;
   const buttons = [...panel.querySelectorAll<HTMLElement>('button')];
-  if (buttons.length === 0) return;
-  event.preventDefault();
   const at = buttons.indexOf(document.activeElement as HTMLElement);
-  let next = event.key === 'Home' ? 0 : buttons.length - 1;
-  if (step !== undefined) next = Math.min(buttons.length - 1, Math.max(0, at + step));
+  const next = listKeyTarget(event.key, at, buttons.length, panelKeys);
+  if (next === undefined) return;
+  event.preventDefault();
   buttons[next]?.focus();
 }
 

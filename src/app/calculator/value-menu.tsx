@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { type ListKeys, listKeyTarget } from '../../ui/list-keys';
 import './value-menu.css';
 
 interface ValueMenuProps {
@@ -39,7 +40,7 @@ export function ValueMenu({ onCopy, onPaste, onDismiss }: ValueMenuProps): JSX.E
     }
     const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
     const at = items.indexOf(document.activeElement as HTMLElement);
-    const next = menuKeys[event.key]?.(at, items.length);
+    const next = listKeyTarget(event.key, at, items.length, menuKeys);
     if (next === undefined) return;
     event.preventDefault();
     items[next]?.focus();
@@ -77,12 +78,7 @@ export function ValueMenu({ onCopy, onPaste, onDismiss }: ValueMenuProps): JSX.E
 }
 
 // Up and Down wrap around the items, Home and End go to the first and the last.
-const menuKeys: Record<string, (at: number, count: number) => number> = {
-  ArrowDown: (at, count) => (at + 1) % count,
-  ArrowUp: (at, count) => (at - 1 + count) % count,
-  Home: () => 0,
-  End: (_, count) => count - 1,
-};
+const menuKeys: ListKeys = { axis: 'vertical', wrap: true };
 
 interface DisplayMessageProps {
   message: string;
