@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
+import { startHintKey as hintKey } from '../src/platform/start-hint';
 import { CalculatorScreen } from './calculator-page';
 import { acceptConsent, dataFile, expect, readStoreFile, seedStore, test } from './fixtures';
 
-const hintKey = 'numoria.isAgree';
 const agreed = '{"isAgree":true}';
 const consentHeading = { name: '用户协议和隐私政策' } as const;
 

@@ -3,10 +3,19 @@
 // the service worker installed; unthrottled and at 4× CPU throttle. Ready is the first frame
 // in which the first screen's button is visible. Rounds are interleaved: within a round the
 // blank page and Numoria alternate, so a busy machine slows both. Figures only.
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
 
 const rounds = Math.max(11, Number(process.env.BENCH_ROUNDS ?? 11));
 const throttles = [1, 4];
 const agreedStore = '{"isAgree":true}';
+// The start-up hint's key, from the app's own definition of it.
+const { startHintKey } = (
+  await runnerImport(fileURLToPath(new URL('../../src/platform/start-hint.ts', import.meta.url)), {
+    configFile: false,
+    logLevel: 'error',
+  })
+).module;
 
 const scenarios = [
   { name: 'first launch (consent)', ready: '[data-testid="consent-accept"]', open: coldOpen },
@@ -74,7 +83,7 @@ async function agreedOpen(browser, url, blankUrl, ready, rate, isBlank) {
     if (!isBlank) {
       const page = await context.newPage();
       await page.goto(blankUrl);
-      await page.evaluate(seedAgreed, agreedStore);
+      await page.evaluate(seedAgreed, { content: agreedStore, hintKey: startHintKey });
       await page.close();
     }
     return await timeReady(context, url, ready, rate);
@@ -101,13 +110,13 @@ async function secondOpen(browser, url, _blankUrl, ready, rate, isBlank) {
   }
 }
 
-async function seedAgreed(content) {
+async function seedAgreed({ content, hintKey }) {
   const root = await navigator.storage.getDirectory();
   const file = await root.getFileHandle('numoria.gs', { create: true });
   const writable = await file.createWritable();
   await writable.write(content);
   await writable.close();
-  localStorage.setItem('numoria.isAgree', 'true');
+  localStorage.setItem(hintKey, 'true');
 }
 
 async function timeReady(context, url, ready, rate) {

@@ -1,13 +1,13 @@
 import { hydrate, render } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { opfsFileSystem } from '../platform/opfs-file-system';
-import { requestPersistence } from '../platform/persistence';
-import { openStore } from '../platform/store';
-import { App, StartError } from './app';
-import { ConsentRecord } from './consent/consent';
+import { opfsFileSystem } from '../../platform/opfs-file-system';
+import { requestPersistence } from '../../platform/persistence';
+import { openStore } from '../../platform/store';
+import { App, StartError } from '../app';
+import { ConsentRecord } from '../consent/consent';
+import { keepFirstScreen } from './first-screen';
 import { dropHeldInput, replayHeldInput } from './held-input';
-import type { FirstScreen } from './prerender';
-import './theme.css';
+import '../theme.css';
 
 // The page already shows the pre-rendered first screen that the start-up hint chose (boot.ts);
 // this makes it live once the store has said which screen it really is.
@@ -34,21 +34,6 @@ async function main(root: HTMLElement): Promise<void> {
   );
   if (keepFirstScreen(root, consent.agreed ? 'agreed' : 'consent')) hydrate(app, root);
   else render(app, root);
-}
-
-/**
- * Keeps the pre-rendered tree of the screen that the store calls for, shown, and drops the
- * other. False when the page holds none, as from the dev server.
- */
-function keepFirstScreen(root: HTMLElement, screen: FirstScreen): boolean {
-  let kept = false;
-  for (const tree of [...root.children]) {
-    if (!(tree instanceof HTMLElement) || tree.dataset.firstScreen === undefined) continue;
-    if (tree.dataset.firstScreen === screen) kept = true;
-    else tree.remove();
-  }
-  document.documentElement.dataset.start = screen;
-  return kept;
 }
 
 /**

@@ -1,9 +1,7 @@
 import { renderToString } from 'preact-render-to-string';
-import { App } from './app';
-import type { Consent } from './consent/consent';
-
-/** The two screens that a launch can open on: consent on a first launch, the tabs after. */
-export type FirstScreen = 'consent' | 'agreed';
+import { App } from '../app';
+import type { Consent } from '../consent/consent';
+import type { FirstScreen } from './first-screen';
 
 /**
  * Both first screens as HTML, rendered at build time from the app's own components, for the

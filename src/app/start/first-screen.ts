@@ -1,0 +1,32 @@
+/** The two screens that a launch can open on: consent on a first launch, the tabs after. */
+export type FirstScreen = 'consent' | 'agreed';
+
+/**
+ * What the page shows before the store has been read, from the start-up hint: "true" the
+ * tabs, a missing copy (a first launch) or "false" the consent screen, and any other value
+ * neither, until the store has decided.
+ */
+export function firstScreenForHint(hint: string | null): FirstScreen | 'undecided' {
+  if (hint === 'true') return 'agreed';
+  return hint === null || hint === 'false' ? 'consent' : 'undecided';
+}
+
+/** Says which pre-rendered screen the page shows, by the page's style (app.css). */
+export function showFirstScreen(screen: FirstScreen | 'undecided'): void {
+  document.documentElement.dataset.start = screen;
+}
+
+/**
+ * Keeps the pre-rendered tree of the screen that the store calls for, shown, and drops the
+ * other. False when the page holds none, as from the dev server.
+ */
+export function keepFirstScreen(root: HTMLElement, screen: FirstScreen): boolean {
+  let kept = false;
+  for (const tree of [...root.children]) {
+    if (!(tree instanceof HTMLElement) || tree.dataset.firstScreen === undefined) continue;
+    if (tree.dataset.firstScreen === screen) kept = true;
+    else tree.remove();
+  }
+  showFirstScreen(screen);
+  return kept;
+}
