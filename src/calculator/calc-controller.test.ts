@@ -289,7 +289,6 @@ describe('values at full precision', () => {
     const controller = startController(42.5);
     expect(shown(controller)).toEqual(['42.5', '42.5', 'C']);
     expect(controller.value).toBe(42.5);
-    expect(controller.numberFormat.symbols.percentSign).toBe('%');
   });
 });
 

@@ -5,18 +5,6 @@ import { createCalculatorFormat, createDecimalFormat, readSymbols } from './numb
 const numberFormat = createCalculatorFormat('en-US');
 
 describe('the en-US decimal format', () => {
-  it('takes its symbols from the locale data', () => {
-    expect(numberFormat.symbols).toEqual({
-      decimalSeparator: '.',
-      groupingSeparator: ',',
-      zeroDigit: '0',
-      minusSign: '-',
-      percentSign: '%',
-      nan: 'NaN',
-      infinity: '∞',
-    });
-  });
-
   it('has them at hand, equal to those of Intl, without constructing an Intl format', () => {
     const constructed = vi.spyOn(Intl, 'NumberFormat');
     try {

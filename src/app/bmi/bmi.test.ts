@@ -26,7 +26,6 @@ describe('BmiCalculator', () => {
     const calc = new BmiCalculator(160, 64);
     calc.getbmi();
     expect(calc.bmi).toBe(24.999999999999996);
-    expect((64 * 10000) / (160 * 160)).toBe(25);
   });
 
   it('reports 0.0 until getbmi runs, and the same value on every later call', () => {
