@@ -2,6 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it, test, vi } from 'vitest';
 import { createCalculatorFormat, createDecimalFormat, readSymbols } from './number-format';
 
+// The property tests here run thousands of generated cases: seconds of work on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 const numberFormat = createCalculatorFormat('en-US');
 
 describe('the en-US decimal format', () => {

@@ -1,6 +1,9 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BmiCalculator, bmiCategory, oneDecimal, roundHalfAwayFromZero } from './bmi';
+
+// The property tests here run thousands of generated cases: seconds of work on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 describe('BmiCalculator', () => {
   it.each([
