@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { CalculatorScreen } from './calculator-page';
 import { expect, focusRing, test } from './fixtures';
-import { type ScreenName, visitScreens } from './screens';
+import { type ScreenName, screenNames, showScreen } from './screens';
 
 // Pages must not be moving while colours are measured, and no press wave may lie over a key.
 test.use({ reducedMotion: 'reduce' });
@@ -39,15 +39,18 @@ for (const viewport of [
 ]) {
   for (const contrast of ['more', 'no-preference'] as const) {
     const look = contrast === 'more' ? 'with more contrast' : 'in the default look';
-    test(`axe finds ${contrast === 'more' ? 'nothing' : 'only the kept colours'} on any screen at ${viewport.width}×${viewport.height} ${look}`, async ({
-      page,
-    }) => {
-      await page.setViewportSize(viewport);
-      await page.emulateMedia({ contrast });
-      await visitScreens(page, async (screen) => {
+    test.describe(`axe at ${viewport.width}×${viewport.height} ${look}`, () => {
+      test.use({ viewport, contrast });
+
+      for (const screen of screenNames) {
         const expected = contrast === 'more' ? [] : (keptInDefaultLook[screen] ?? []);
-        expect(await axeViolations(page), screen).toEqual(expected);
-      });
+        test(`finds ${expected.length ? 'only the kept colours' : 'nothing'} on the ${screen} screen`, async ({
+          page,
+        }) => {
+          await showScreen(page, screen);
+          expect(await axeViolations(page)).toEqual(expected);
+        });
+      }
     });
   }
 }
@@ -92,10 +95,9 @@ test('links are underlined in every look', async ({ page }) => {
   }
 });
 
-test('a keyboard alone goes from first launch through every screen, always showing where it is', async ({
-  page,
-}) => {
-  const at = async (target: Locator) => {
+test.describe('a keyboard alone, always showing where it is,', () => {
+  /** Expects the focus on the target, with a ring that stands out 3:1. */
+  const at = async (page: Page, target: Locator) => {
     await expect(target).toBeFocused();
     const ring = await focusRing(page);
     expect(
@@ -104,62 +106,85 @@ test('a keyboard alone goes from first launch through every screen, always showi
     ).not.toBeNull();
     expect(ring?.contrast, JSON.stringify(ring)).toBeGreaterThanOrEqual(3);
   };
-  const press = async (key: string, target: Locator) => {
-    await page.keyboard.press(key);
-    await at(target);
+  const keys = (page: Page) => ({
+    press: async (key: string, target: Locator) => {
+      await page.keyboard.press(key);
+      await at(page, target);
+    },
+    button: (name: string) => page.getByRole('button', { name, exact: true }),
+  });
+  /** Accepts from the keyboard, as the first test below does, to start on the calculator. */
+  const acceptFromKeyboard = async (page: Page) => {
+    const { press, button } = keys(page);
+    await page.goto('/');
+    await button('同意').focus();
+    await press('Enter', new CalculatorScreen(page).view);
   };
-  const button = (name: string) => page.getByRole('button', { name, exact: true });
 
-  await page.goto('/');
-  await expect(button('同意')).toBeVisible();
-  await press('Tab', page.getByRole('link', { name: '《隐私权政策》' }));
-  await press('Tab', page.getByRole('link', { name: '《用户协议》' }));
-  await press('Enter', button('返回'));
-  await press('Tab', page.locator('iframe'));
-  await press('Tab', button('返回'));
-  await press('Escape', page.getByRole('link', { name: '《用户协议》' }));
-  await press('Tab', button('拒绝'));
-  await press('Tab', button('同意'));
+  test('reads both documents from the consent screen and accepts', async ({ page }) => {
+    const { press, button } = keys(page);
+    await page.goto('/');
+    await expect(button('同意')).toBeVisible();
+    await press('Tab', page.getByRole('link', { name: '《隐私权政策》' }));
+    await press('Tab', page.getByRole('link', { name: '《用户协议》' }));
+    await press('Enter', button('返回'));
+    await press('Tab', page.locator('iframe'));
+    await press('Tab', button('返回'));
+    await press('Escape', page.getByRole('link', { name: '《用户协议》' }));
+    await press('Tab', button('拒绝'));
+    await press('Tab', button('同意'));
+    await press('Enter', new CalculatorScreen(page).view);
+  });
 
-  const calculator = new CalculatorScreen(page);
-  await press('Enter', calculator.view);
-  await page.keyboard.type('12');
-  await page.keyboard.press('F9');
-  await page.keyboard.type('+3=');
-  await calculator.shows('-9', '-12 + 3', 'AC');
-  await page.keyboard.type('45');
-  await press('Escape', calculator.view);
-  await calculator.shows('0', '0', 'AC');
+  test('works the calculator and moves on to the tab bar', async ({ page }) => {
+    const { press } = keys(page);
+    await acceptFromKeyboard(page);
+    const calculator = new CalculatorScreen(page);
+    await page.keyboard.type('12');
+    await page.keyboard.press('F9');
+    await page.keyboard.type('+3=');
+    await calculator.shows('-9', '-12 + 3', 'AC');
+    await page.keyboard.type('45');
+    await press('Escape', calculator.view);
+    await calculator.shows('0', '0', 'AC');
 
-  await press('Tab', page.getByRole('tab', { name: '计算器' }));
-  await press('ArrowRight', page.getByRole('tab', { name: 'BMI' }));
-  // The panel is above the bar: Shift+Tab goes into it from its end.
-  await press('Shift+Tab', button('计算'));
-  await press('Shift+Tab', button('减少年龄'));
-  await press('Shift+Tab', button('增加年龄'));
-  await press('Shift+Tab', button('减少体重'));
-  await press('Shift+Tab', button('增加体重'));
-  await press('Shift+Tab', page.getByRole('slider', { name: '身高' }));
-  await press('ArrowRight', page.getByRole('slider', { name: '身高' }));
-  await press('Shift+Tab', button('女性'));
-  await press('Shift+Tab', button('男性'));
-  await press('Enter', button('男性'));
-  await expect(button('男性')).toHaveAttribute('aria-pressed', 'true');
-  for (const name of ['女性', '身高', '增加体重']) {
-    await page.keyboard.press('Tab');
-    await expect(page.getByRole(name === '身高' ? 'slider' : 'button', { name })).toBeFocused();
-  }
-  await press('Enter', button('增加体重'));
-  await expect(page.getByRole('status', { name: '体重' })).toHaveText('61');
+    await press('Tab', page.getByRole('tab', { name: '计算器' }));
+    await press('ArrowRight', page.getByRole('tab', { name: 'BMI' }));
+  });
 
-  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
-  await at(button('计算'));
-  await press('Enter', page.getByRole('heading', { name: '您的结果' }));
-  await expect(page.getByTestId('bmi-value')).toHaveText('18.6');
-  await press('Shift+Tab', button('返回'));
-  await press('Tab', button('重新计算'));
-  await press('Enter', button('计算'));
-  await expect(page.getByRole('slider', { name: '身高' })).toHaveValue('181');
+  test('fills in the BMI screen, reads the result and comes back', async ({ page }) => {
+    const { press, button } = keys(page);
+    await acceptFromKeyboard(page);
+    await press('Tab', page.getByRole('tab', { name: '计算器' }));
+    await press('ArrowRight', page.getByRole('tab', { name: 'BMI' }));
+    // The panel is above the bar: Shift+Tab goes into it from its end.
+    await press('Shift+Tab', button('计算'));
+    await press('Shift+Tab', button('减少年龄'));
+    await press('Shift+Tab', button('增加年龄'));
+    await press('Shift+Tab', button('减少体重'));
+    await press('Shift+Tab', button('增加体重'));
+    await press('Shift+Tab', page.getByRole('slider', { name: '身高' }));
+    await press('ArrowRight', page.getByRole('slider', { name: '身高' }));
+    await press('Shift+Tab', button('女性'));
+    await press('Shift+Tab', button('男性'));
+    await press('Enter', button('男性'));
+    await expect(button('男性')).toHaveAttribute('aria-pressed', 'true');
+    for (const name of ['女性', '身高', '增加体重']) {
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole(name === '身高' ? 'slider' : 'button', { name })).toBeFocused();
+    }
+    await press('Enter', button('增加体重'));
+    await expect(page.getByRole('status', { name: '体重' })).toHaveText('61');
+
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    await at(page, button('计算'));
+    await press('Enter', page.getByRole('heading', { name: '您的结果' }));
+    await expect(page.getByTestId('bmi-value')).toHaveText('18.6');
+    await press('Shift+Tab', button('返回'));
+    await press('Tab', button('重新计算'));
+    await press('Enter', button('计算'));
+    await expect(page.getByRole('slider', { name: '身高' })).toHaveValue('181');
+  });
 });
 
 test.describe('forced colours', () => {

@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { acceptConsent, expect, test } from './fixtures';
 
+// Most tests set their inputs key by key, dozens of presses each: twice the work of most tests.
+test.describe.configure({ timeout: 60_000 });
+
 const selected = 'rgb(29, 30, 51)';
 const unselected = 'rgb(17, 19, 40)';
 

@@ -11,6 +11,18 @@ const hardwareKeys: Record<string, string> = {
   AC: 'c',
 };
 
+/** How long a touch on the value line is held before its menu opens, in the page's time. */
+export const longPressTime = 500;
+
+/**
+ * Stops the page's installed clock until `page.clock.resume()`. It stops a little ahead of
+ * the page's time, which goes on while this call travels; timers due by then fire at once.
+ */
+export async function pauseClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 10_000);
+}
+
 /** The calculator tab, driven by taps on its keys or by the hardware keyboard. */
 export class CalculatorScreen {
   readonly view: Locator;
@@ -36,15 +48,30 @@ export class CalculatorScreen {
     this.announcement = page.getByTestId('announcer');
   }
 
-  /** Makes the browser refuse every read and write of the clipboard, as without permission. */
+  /**
+   * Makes the browser refuse every read and write of the clipboard, as without permission.
+   * `clipboardRefusals` lists the calls refused since.
+   */
   async refuseClipboard(): Promise<void> {
     await this.page.evaluate(() => {
-      const refuse = () => Promise.reject(new DOMException('Refused', 'NotAllowedError'));
+      const refusals: string[] = [];
+      const refuse = (call: string) => () => {
+        refusals.push(call);
+        return Promise.reject(new DOMException('Refused', 'NotAllowedError'));
+      };
+      Object.assign(window, { clipboardRefusals: refusals });
       Object.defineProperty(navigator, 'clipboard', {
         configurable: true,
-        value: { readText: refuse, writeText: refuse },
+        value: { readText: refuse('readText'), writeText: refuse('writeText') },
       });
     });
+  }
+
+  /** The clipboard calls refused since `refuseClipboard`, in order. */
+  async clipboardRefusals(): Promise<string[]> {
+    return this.page.evaluate(
+      () => (window as unknown as { clipboardRefusals: string[] }).clipboardRefusals,
+    );
   }
 
   static async open(page: Page): Promise<CalculatorScreen> {
@@ -114,14 +141,24 @@ export class CalculatorScreen {
     }
   }
 
-  /** Holds the mouse down on the value line, near its trailing end, for `ms`. */
-  async holdValueLine(ms = 700) {
+  /**
+   * Holds the mouse down on the value line, near its trailing end, for `ms` of the page's
+   * time, sliding `slide` pixels towards its start on the way. The page's clock stands still
+   * meanwhile, so that a busy machine cannot make the press any longer; the test must have
+   * installed the clock (`page.clock.install()`) before the page loaded.
+   */
+  async holdValueLine(ms = longPressTime, slide = 0) {
     const box = await this.valueLine.boundingBox();
     if (!box) throw new Error('The value line is not laid out');
-    await this.page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+    const x = box.x + box.width - 40;
+    const y = box.y + box.height / 2;
+    await this.page.mouse.move(x, y);
+    await pauseClock(this.page);
     await this.page.mouse.down();
-    await this.page.waitForTimeout(ms);
+    if (slide) await this.page.mouse.move(x - slide, y, { steps: 4 });
+    await this.page.clock.runFor(ms);
     await this.page.mouse.up();
+    await this.page.clock.resume();
   }
 
   /** The labels of the keypad, row by row. */

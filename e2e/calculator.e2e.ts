@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { workedSequence } from '../src/test/worked-sequence';
-import { CalculatorScreen } from './calculator-page';
+import { CalculatorScreen, longPressTime } from './calculator-page';
 import { expect, test } from './fixtures';
 
 const orange = 'rgb(255, 152, 0)';
@@ -185,12 +185,13 @@ test.describe('keypad', () => {
   test('a long press enters the key once, and shows it pressed until released', async ({
     page,
   }) => {
+    await page.clock.install();
     const calculator = await CalculatorScreen.open(page);
     const box = await calculator.key('7').boundingBox();
     if (!box) throw new Error('Key 7 is not laid out');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(800);
+    await page.clock.runFor(longPressTime + 300);
     await expect(calculator.key('7')).toHaveAttribute('data-pressed');
     await page.mouse.up();
     await expect(calculator.key('7')).not.toHaveAttribute('data-pressed');
@@ -286,6 +287,27 @@ test.describe('hardware keyboard', () => {
       await page.keyboard.press('2');
       await calculator.shows('5.2', '5.2', 'C');
     }
+  });
+
+  test('the numeric keypad with Num Lock on types every digit and operator', async ({ page }) => {
+    const calculator = await CalculatorScreen.open(page);
+    for (const digit of '1234567890') await calculator.pressNumpad(digit, `Numpad${digit}`);
+    for (const [key, code] of [
+      ['/', 'NumpadDivide'],
+      ['2', 'Numpad2'],
+      ['*', 'NumpadMultiply'],
+      ['3', 'Numpad3'],
+      ['-', 'NumpadSubtract'],
+      ['4', 'Numpad4'],
+      ['+', 'NumpadAdd'],
+      ['5', 'Numpad5'],
+      ['.', 'NumpadDecimal'],
+      ['5', 'Numpad5'],
+      ['Enter', 'NumpadEnter'],
+    ] as const) {
+      await calculator.pressNumpad(key, code);
+    }
+    await calculator.shows('1,851,851,836.5', '1,234,567,890 ÷ 2 × 3 - 4 + 5.5', 'AC');
   });
 
   test('the letter C presses the clear key, whatever it shows', async ({ page }) => {
@@ -483,7 +505,8 @@ test('clipboard access that the browser refuses does nothing and raises no error
   await page.keyboard.type('12');
   await page.keyboard.press('ControlOrMeta+v');
   await page.keyboard.press('ControlOrMeta+c');
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  // Both went to the refusing clipboard before it is taken away.
+  await expect.poll(() => calculator.clipboardRefusals()).toEqual(['readText', 'writeText']);
   await page.evaluate(() =>
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: undefined }),
   );
@@ -541,10 +564,14 @@ test.describe('display', () => {
     expect(text.width).toBeGreaterThan(strip.width);
     expect(Math.abs(text.x + text.width - (strip.x + strip.width))).toBeLessThanOrEqual(1);
 
+    // A busy browser may drop a turn of the wheel before anything scrolls; a person turns it
+    // again, and so does the test, until the strip has come to rest at its start.
     await calculator.expressionStrip.hover();
-    await page.mouse.wheel(-2000, 0);
     await expect
-      .poll(async () => Math.abs(((await calculator.expression.boundingBox())?.x ?? -1) - strip.x))
+      .poll(async () => {
+        await page.mouse.wheel(-2000, 0);
+        return Math.abs(((await calculator.expression.boundingBox())?.x ?? -1) - strip.x);
+      })
       .toBeLessThanOrEqual(1);
 
     await page.keyboard.type('5');

@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test';
 import { CalculatorScreen } from './calculator-page';
 import { clippedTexts, expect, setTextSize, test } from './fixtures';
-import { visitScreens } from './screens';
+import { screenNames, showScreen } from './screens';
 
 // Boxes are measured one by one, so pages must not be moving while they are.
 test.use({ reducedMotion: 'reduce' });
 
 test.describe('text size', () => {
-  test('at 200 % every text grows and none is cut off, on every screen', async ({
-    page,
-  }, testInfo) => {
+  test('at 200 % the texts of the consent screen are twice their size', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
     const consentTexts = [
@@ -22,20 +20,13 @@ test.describe('text size', () => {
     await setTextSize(page, 200);
     const after = await fontSizes(page, consentTexts);
     expect(after).toEqual(before.map((size) => size * 2));
+  });
 
-    await visitScreens(page, async (screen) => {
-      expect(await clippedTexts(page), screen).toEqual([]);
-      if (screen === 'calculator') {
-        // Larger than the theme's sizes at the default text size: 50, 30 and 20 px.
-        const [digit, operator, expression] = await fontSizes(page, [
-          '.calc-key-digit .calc-key-label',
-          '.calc-key-operator .calc-key-label',
-          '[data-testid="calc-expression"]',
-        ]);
-        expect(digit).toBeGreaterThan(50);
-        expect(operator).toBeGreaterThan(30);
-        expect(expression).toBeGreaterThan(20);
-      }
+  for (const screen of screenNames) {
+    test(`at 200 % no text of the ${screen} screen is cut off`, async ({ page }, testInfo) => {
+      await setTextSize(page, 200);
+      await showScreen(page, screen);
+      expect(await clippedTexts(page)).toEqual([]);
       if (screen === 'calculator long result' || screen === 'BMI result') {
         await testInfo.attach(`${screen} at 200 %`, {
           body: await page.screenshot(),
@@ -43,6 +34,22 @@ test.describe('text size', () => {
         });
       }
     });
+  }
+
+  test('at 200 % the calculator grows its keys and its expression past their usual sizes', async ({
+    page,
+  }) => {
+    await setTextSize(page, 200);
+    await showScreen(page, 'calculator');
+    // The theme's sizes at the default text size: 50, 30 and 20 px.
+    const [digit, operator, expression] = await fontSizes(page, [
+      '.calc-key-digit .calc-key-label',
+      '.calc-key-operator .calc-key-label',
+      '[data-testid="calc-expression"]',
+    ]);
+    expect(digit).toBeGreaterThan(50);
+    expect(operator).toBeGreaterThan(30);
+    expect(expression).toBeGreaterThan(20);
   });
 
   test('at 200 % a ten-digit entry and a long result still fit their line', async ({ page }) => {
@@ -150,11 +157,12 @@ test.describe('short windows', () => {
     });
   }
 
-  test('at 320×256 every control of every screen is reached by scrolling up and down only', async ({
-    page,
-  }) => {
-    await page.setViewportSize({ width: 320, height: 256 });
-    await visitScreens(page, async (screen) => {
+  for (const screen of screenNames) {
+    test(`at 320×256 every control of the ${screen} screen is reached by scrolling up and down only`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 320, height: 256 });
+      await showScreen(page, screen);
       const controls = await page.locator('button, a, input, iframe').evaluateAll((elements) =>
         elements
           .filter((element) => !element.closest('[hidden], [inert]'))
@@ -164,12 +172,12 @@ test.describe('short windows', () => {
           }),
       );
       for (const control of controls) {
-        expect(control.left, `${screen}: ${control.name}`).toBeGreaterThanOrEqual(0);
-        expect(control.right, `${screen}: ${control.name}`).toBeLessThanOrEqual(320);
+        expect(control.left, String(control.name)).toBeGreaterThanOrEqual(0);
+        expect(control.right, String(control.name)).toBeLessThanOrEqual(320);
       }
-      expect(await clippedTexts(page), screen).toEqual([]);
+      expect(await clippedTexts(page)).toEqual([]);
     });
-  });
+  }
 });
 
 /** The computed font size, in pixels, of the first element matching each selector. */

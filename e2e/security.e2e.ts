@@ -36,6 +36,8 @@ test.describe('headers', () => {
   });
 
   test('the dev server sends them too, and the app runs under its policy', async ({ page }) => {
+    // The dev server compiles every module of the app as the page first asks for it.
+    test.setTimeout(90_000);
     const { createServer } = await import('vite');
     // Vite sets NODE_ENV for the dev server; later builds in this worker must not inherit it.
     const nodeEnv = process.env.NODE_ENV;

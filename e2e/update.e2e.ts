@@ -1,28 +1,45 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-// Each version is built into the same folder in turn, as a deploy replaces the files that a
-// static host serves, while a window stays open on the version before.
+// Both versions are built once for the file. A deploy copies one of them into the folder that
+// the server serves, as a deploy replaces the files of a static host, while a window stays
+// open on the version before.
 
 test.use({ serviceWorkers: 'allow' });
-// Two or three builds per test.
-test.describe.configure({ timeout: 120_000 });
+// One worker builds the versions for both tests, which then run one after the other; each
+// installs the service worker and loads the app over and over, twice the work of most tests.
+test.describe.configure({ mode: 'default', timeout: 60_000 });
 
-let folder: string;
+const versions = ['1', '2'] as const;
+type Version = (typeof versions)[number];
+
+let builds: string;
+let served: string;
 let server: { close(): Promise<void>; resolvedUrls: { local: string[] } | null };
 let url: string;
 
+test.beforeAll(async () => {
+  // Two production builds side by side, which a busy machine may take minutes over.
+  test.setTimeout(300_000);
+  builds = await mkdtemp(join(tmpdir(), 'numoria-versions-'));
+  await Promise.all(versions.map((version) => build(version)));
+});
+
+test.afterAll(async () => {
+  if (builds) await rm(builds, { recursive: true, force: true });
+});
+
 test.beforeEach(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'numoria-versions-'));
+  served = await mkdtemp(join(tmpdir(), 'numoria-served-'));
   await deploy('1');
   const { preview } = await import('vite');
   server = await preview({
-    build: { outDir: folder },
+    build: { outDir: served },
     preview: { port: 0 },
     logLevel: 'silent',
   });
@@ -31,7 +48,7 @@ test.beforeEach(async () => {
 
 test.afterEach(async () => {
   await server.close();
-  await rm(folder, { recursive: true, force: true });
+  await rm(served, { recursive: true, force: true });
 });
 
 test('a new version is offered to an open window, which reloads into it only when asked', async ({
@@ -86,12 +103,27 @@ test('a fresh launch gets the new version while another window keeps its entry',
   await expect(version(page)).toHaveAttribute('content', '2');
 });
 
-async function deploy(version: string): Promise<void> {
+async function build(version: Version): Promise<void> {
   await promisify(execFile)(
     'npx',
-    ['vite', 'build', '--bypass-lock', '--outDir', folder, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      'vite',
+      'build',
+      '--bypass-lock',
+      '--outDir',
+      join(builds, version),
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
     { env: { ...process.env, NODE_ENV: 'production', APP_VERSION: version } },
   );
+}
+
+/** Replaces the served files with those of the version. */
+async function deploy(version: Version): Promise<void> {
+  await rm(served, { recursive: true, force: true });
+  await cp(join(builds, version), served, { recursive: true });
 }
 
 /** A launch with the service worker installed and in control, as every launch after the first. */

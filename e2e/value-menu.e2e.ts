@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
-import { CalculatorScreen } from './calculator-page';
+import { CalculatorScreen, longPressTime, pauseClock } from './calculator-page';
 import { expect, test } from './fixtures';
+
+// Presses are held, and messages waited out, on the page's clock rather than the machine's.
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
 
 async function clipboardText(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
@@ -35,14 +40,22 @@ test.describe('with clipboard access', () => {
     await expect(paste).toHaveAccessibleName('粘贴');
     await expect(copy).toBeFocused();
 
+    // From the tap on, the page's time moves only as the test says.
+    await pauseClock(page);
     await copy.click();
     await expect(root).toBeHidden();
     await expect.poll(() => clipboardText(page)).toBe('12.0');
+    await page.clock.runFor(100);
     await expect(message).toHaveText('已复制');
     await expect(message).toHaveAttribute('aria-live', 'polite');
     await expect(calculator.view).toBeFocused();
     await calculator.shows('12', '12', 'C');
-    await expect(message).toHaveText('', { timeout: 5_000 });
+    // It stays for two and a half seconds.
+    await page.clock.runFor(2_400);
+    await expect(message).toHaveText('已复制');
+    await page.clock.runFor(100);
+    await expect(message).toHaveText('');
+    await page.clock.resume();
   });
 
   test('粘贴 reads the clipboard as Control+V does', async ({ page }) => {
@@ -98,20 +111,16 @@ test.describe('opening and closing', () => {
     await expect(menu(page).root).toBeHidden();
 
     await calculator.valueLine.click();
-    await calculator.holdValueLine(200);
+    await calculator.holdValueLine(longPressTime - 100);
+    // Nor does it leave anything behind that opens the menu later.
+    await page.clock.runFor(longPressTime);
     await expect(calculator.view).toBeFocused();
     await expect(menu(page).root).toHaveCount(0);
   });
 
   test('a press that slides along the value line opens nothing', async ({ page }) => {
     const calculator = await CalculatorScreen.open(page);
-    const box = await calculator.valueLine.boundingBox();
-    if (!box) throw new Error('The value line is not laid out');
-    await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 100, box.y + box.height / 2, { steps: 4 });
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    await calculator.holdValueLine(longPressTime + 200, 60);
     await expect(menu(page).root).toHaveCount(0);
   });
 

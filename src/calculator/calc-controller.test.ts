@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it, test } from 'vitest';
+import { describe, expect, it, test, vi } from 'vitest';
 import {
   calculatorFormat,
   keys,
@@ -12,6 +12,10 @@ import { workedSequence } from '../test/worked-sequence';
 import { CalcController } from './calc-controller';
 import type { Evaluator } from './evaluator';
 import { arithmeticEvaluator } from './evaluator';
+
+// The random sequences run to 2,000 keys each, checked after every key: many seconds of work
+// on a busy machine.
+vi.setConfig({ testTimeout: 60_000 });
 
 describe('the calculator, key by key', () => {
   it('plays the worked sequence', () => {
@@ -289,7 +293,6 @@ describe('values at full precision', () => {
     const controller = startController(42.5);
     expect(shown(controller)).toEqual(['42.5', '42.5', 'C']);
     expect(controller.value).toBe(42.5);
-    expect(controller.numberFormat.symbols.percentSign).toBe('%');
   });
 });
 

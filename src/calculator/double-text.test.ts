@@ -1,6 +1,9 @@
 import fc from 'fast-check';
-import { describe, expect, it, test } from 'vitest';
+import { describe, expect, it, test, vi } from 'vitest';
 import { parseDouble, shortestDecimal } from './double-text';
+
+// The property tests here run thousands of generated cases: seconds of work on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 describe('the shortest decimal text of a double', () => {
   test.each([

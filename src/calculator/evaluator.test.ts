@@ -1,7 +1,10 @@
 import fc from 'fast-check';
-import { describe, expect, it, test } from 'vitest';
+import { describe, expect, it, test, vi } from 'vitest';
 import { shortestDecimal } from './double-text';
 import { arithmeticEvaluator } from './evaluator';
+
+// The property tests here run thousands of generated cases: seconds of work on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 const evaluate = (text: string) => arithmeticEvaluator.evaluate(text);
 

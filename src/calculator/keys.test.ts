@@ -113,62 +113,55 @@ describe('pressing the keys by their labels', () => {
 });
 
 describe('keyForHardwareKey', () => {
+  // Keys are matched by their logical key (KeyboardEvent.key) alone: the numeric keypad with
+  // Num Lock on gives the same ones as the main block, which the end-to-end tests press by
+  // their physical codes.
   it.each([
-    ['c', 'KeyC', 'clear'],
-    ['C', 'KeyC', 'clear'],
-    ['Escape', 'Escape', 'clear'],
-    ['F9', 'F9', 'sign'],
-    ['Delete', 'Delete', 'backspace'],
-    ['Backspace', 'Backspace', 'backspace'],
-    ['Delete', 'NumpadDecimal', 'backspace'],
-    ['%', 'Digit5', 'percent'],
-    ['/', 'Slash', 'divide'],
-    ['/', 'NumpadDivide', 'divide'],
-    ['*', 'Digit8', 'multiply'],
-    ['*', 'NumpadMultiply', 'multiply'],
-    ['-', 'Minus', 'subtract'],
-    ['-', 'NumpadSubtract', 'subtract'],
-    ['+', 'Equal', 'add'],
-    ['+', 'NumpadAdd', 'add'],
-    ['=', 'Equal', 'equals'],
-    ['=', 'NumpadEqual', 'equals'],
-    ['Enter', 'Enter', 'equals'],
-    ['Enter', 'NumpadEnter', 'equals'],
-    ['.', 'Period', 'point'],
-    [',', 'Comma', 'point'],
-    ['.', 'NumpadDecimal', 'point'],
-    [',', 'NumpadDecimal', 'point'],
-    ['0', 'Digit0', 'digit0'],
-    ['0', 'Numpad0', 'digit0'],
-    ['1', 'Numpad1', 'digit1'],
-    ['2', 'Digit2', 'digit2'],
-    ['3', 'Numpad3', 'digit3'],
-    ['4', 'Digit4', 'digit4'],
-    ['5', 'Numpad5', 'digit5'],
-    ['6', 'Digit6', 'digit6'],
-    ['7', 'Digit7', 'digit7'],
-    ['8', 'Numpad8', 'digit8'],
-    ['9', 'Digit9', 'digit9'],
-  ])('key %s (%s) presses the keypad key %s', (key, _code, id) => {
+    ['c', 'clear'],
+    ['C', 'clear'],
+    ['Escape', 'clear'],
+    ['F9', 'sign'],
+    ['Delete', 'backspace'],
+    ['Backspace', 'backspace'],
+    ['%', 'percent'],
+    ['/', 'divide'],
+    ['*', 'multiply'],
+    ['-', 'subtract'],
+    ['+', 'add'],
+    ['=', 'equals'],
+    ['Enter', 'equals'],
+    ['.', 'point'],
+    [',', 'point'],
+    ['0', 'digit0'],
+    ['1', 'digit1'],
+    ['2', 'digit2'],
+    ['3', 'digit3'],
+    ['4', 'digit4'],
+    ['5', 'digit5'],
+    ['6', 'digit6'],
+    ['7', 'digit7'],
+    ['8', 'digit8'],
+    ['9', 'digit9'],
+  ])('key %s presses the keypad key %s', (key, id) => {
     expect(keyForHardwareKey(key)).toBe(id);
   });
 
   it.each([
-    ['v', 'KeyV'],
-    ['x', 'KeyX'],
-    ['F8', 'F8'],
-    ['Alt', 'AltLeft'],
-    ['ArrowLeft', 'ArrowLeft'],
-    // Num Lock off: the numeric keypad's 1 is End by its logical key.
-    ['End', 'Numpad1'],
-    ['Clear', 'Numpad5'],
-    ['±', ''],
-    ['÷', ''],
-    ['×', ''],
-    [' ', 'Space'],
-    ['Dead', 'Quote'],
-    ['', ''],
-  ])('key %j (%s) presses no keypad key', (key) => {
+    'v',
+    'x',
+    'F8',
+    'Alt',
+    'ArrowLeft',
+    // Num Lock off: the numeric keypad's 1 and 5 give End and Clear.
+    'End',
+    'Clear',
+    '±',
+    '÷',
+    '×',
+    ' ',
+    'Dead',
+    '',
+  ])('key %j presses no keypad key', (key) => {
     expect(keyForHardwareKey(key)).toBeUndefined();
   });
 });

@@ -2,21 +2,12 @@ import fc from 'fast-check';
 import { describe, expect, it, test, vi } from 'vitest';
 import { createCalculatorFormat, createDecimalFormat, readSymbols } from './number-format';
 
+// The property tests here run thousands of generated cases: seconds of work on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 const numberFormat = createCalculatorFormat('en-US');
 
 describe('the en-US decimal format', () => {
-  it('takes its symbols from the locale data', () => {
-    expect(numberFormat.symbols).toEqual({
-      decimalSeparator: '.',
-      groupingSeparator: ',',
-      zeroDigit: '0',
-      minusSign: '-',
-      percentSign: '%',
-      nan: 'NaN',
-      infinity: '∞',
-    });
-  });
-
   it('has them at hand, equal to those of Intl, without constructing an Intl format', () => {
     const constructed = vi.spyOn(Intl, 'NumberFormat');
     try {

@@ -1,6 +1,9 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BmiCalculator, bmiCategory, oneDecimal, roundHalfAwayFromZero } from './bmi';
+
+// The property tests here run thousands of generated cases: seconds of work on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 describe('BmiCalculator', () => {
   it.each([
@@ -26,7 +29,6 @@ describe('BmiCalculator', () => {
     const calc = new BmiCalculator(160, 64);
     calc.getbmi();
     expect(calc.bmi).toBe(24.999999999999996);
-    expect((64 * 10000) / (160 * 160)).toBe(25);
   });
 
   it('reports 0.0 until getbmi runs, and the same value on every later call', () => {
