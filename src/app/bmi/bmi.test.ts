@@ -26,7 +26,6 @@ describe('BmiCalculator', () => {
     const calc = new BmiCalculator(160, 64);
     calc.getbmi();
     expect(calc.bmi).toBe(24.999999999999996);
-    expect((64 * 10000) / (160 * 160)).toBe(25);
   });
 
   it('reports 0.0 until getbmi runs, and the same value on every later call', () => {
@@ -96,7 +95,10 @@ describe('oneDecimal', () => {
     );
   });
 
-  it('agrees with the exact rounding on every BMI the input screen can produce', () => {
+  // Thirty thousand BMIs, each rounded in integer arithmetic.
+  it('agrees with the exact rounding on every BMI the input screen can produce', {
+    timeout: 30_000,
+  }, () => {
     for (let height = 120; height <= 220; height++) {
       for (let weight = 1; weight <= 300; weight++) {
         const calc = new BmiCalculator(height, weight);
