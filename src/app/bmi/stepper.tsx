@@ -88,14 +88,13 @@ function NumberField({ id, unit, value, min, max, ...actions }: NumberFieldProps
   return (
     <p class="input-page-value-line">
       {/* The hidden copy of the text gives the field the width of its number. */}
-      <span class="input-page-value input-page-number">
+      <span class="input-page-value input-page-number" data-testid={`${id}-value`}>
         <span class="input-page-number-size" aria-hidden="true">
           {field.shown || '\u00a0'}
         </span>
         <input
           id={id}
           class="input-page-number-field"
-          data-testid={`${id}-value`}
           type="text"
           inputMode="numeric"
           pattern="[0-9]*"
