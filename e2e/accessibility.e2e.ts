@@ -158,25 +158,30 @@ test.describe('a keyboard alone, always showing where it is,', () => {
     await press('Tab', page.getByRole('tab', { name: '计算器' }));
     await press('ArrowRight', page.getByRole('tab', { name: 'BMI' }));
     // The panel is above the bar: Shift+Tab goes into it from its end.
+    const number = (name: string) => page.getByRole('spinbutton', { name });
+    const radio = (name: string) => page.getByRole('radio', { name, exact: true });
     await press('Shift+Tab', button('计算'));
     await press('Shift+Tab', button('减少年龄'));
     await press('Shift+Tab', button('增加年龄'));
+    await press('Shift+Tab', number('年龄'));
     await press('Shift+Tab', button('减少体重'));
     await press('Shift+Tab', button('增加体重'));
+    await press('Shift+Tab', number('体重'));
     await press('Shift+Tab', page.getByRole('slider', { name: '身高' }));
     await press('ArrowRight', page.getByRole('slider', { name: '身高' }));
-    await press('Shift+Tab', button('女性'));
-    await press('Shift+Tab', button('男性'));
-    await press('Enter', button('男性'));
-    await expect(button('男性')).toHaveAttribute('aria-pressed', 'true');
-    for (const name of ['女性', '身高', '增加体重']) {
-      await page.keyboard.press('Tab');
-      await expect(page.getByRole(name === '身高' ? 'slider' : 'button', { name })).toBeFocused();
-    }
+    // The gender cards are one radio group: one Tab stop, and the arrows choose.
+    await press('Shift+Tab', radio('男性'));
+    await press('ArrowRight', radio('女性'));
+    await press('ArrowLeft', radio('男性'));
+    await expect(radio('男性')).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('slider', { name: '身高' })).toBeFocused();
+    await press('Tab', number('体重'));
+    await press('Tab', button('增加体重'));
     await press('Enter', button('增加体重'));
-    await expect(page.getByRole('status', { name: '体重' })).toHaveText('61');
+    await expect(number('体重')).toHaveValue('61');
 
-    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
     await at(page, button('计算'));
     await press('Enter', page.getByRole('heading', { name: '您的结果' }));
     await expect(page.getByTestId('bmi-value')).toHaveText('18.6');
@@ -201,8 +206,8 @@ test.describe('forced colours', () => {
     await expect(calculator.key('7')).toHaveCSS('border-right-width', '2px');
 
     await page.getByRole('tab', { name: 'BMI' }).click();
-    await page.getByRole('button', { name: '男性' }).click();
-    const card = (name: string) => page.getByRole('button', { name }).locator('.card');
+    await page.getByRole('radio', { name: '男性' }).click();
+    const card = (name: string) => page.getByRole('radio', { name }).locator('.card');
     await expect(card('男性')).not.toHaveCSS('outline-style', 'none');
     await expect(card('女性')).toHaveCSS('outline-style', 'none');
     for (const name of ['计算', '增加体重', '减少年龄']) {

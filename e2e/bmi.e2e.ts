@@ -1,125 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { acceptConsent, expect, test } from './fixtures';
-
-// Most tests set their inputs key by key, dozens of presses each: twice the work of most tests.
-test.describe.configure({ timeout: 60_000 });
-
-const selected = 'rgb(29, 30, 51)';
-const unselected = 'rgb(17, 19, 40)';
-
-type GenderName = '男性' | '女性';
-type Measure = '体重' | '年龄';
-
-/** The BMI tab, driven by role and name. */
-class InputScreen {
-  readonly slider: Locator;
-  readonly heightLine: Locator;
-  readonly calculateButton: Locator;
-
-  constructor(readonly page: Page) {
-    this.slider = page.getByRole('slider', { name: '身高' });
-    this.heightLine = page.getByTestId('height-value');
-    this.calculateButton = page.getByRole('button', { name: '计算', exact: true });
-  }
-
-  static async open(page: Page): Promise<InputScreen> {
-    await acceptConsent(page);
-    const screen = new InputScreen(page);
-    await screen.showTab();
-    return screen;
-  }
-
-  async showTab() {
-    await this.page.getByRole('tab', { name: 'BMI' }).click();
-    await expect(this.slider).toBeVisible();
-  }
-
-  genderCard(name: GenderName): Locator {
-    return this.page.getByRole('button', { name, exact: true });
-  }
-
-  genderColor(name: GenderName): Locator {
-    return this.genderCard(name).locator('.card');
-  }
-
-  value(measure: Measure): Locator {
-    return this.page.getByRole('status', { name: measure });
-  }
-
-  plus(measure: Measure): Locator {
-    return this.page.getByRole('button', { name: `增加${measure}` });
-  }
-
-  minus(measure: Measure): Locator {
-    return this.page.getByRole('button', { name: `减少${measure}` });
-  }
-
-  /** Presses a button from the keyboard, which is quicker than many taps. */
-  async press(button: Locator, times: number) {
-    await button.focus();
-    for (let i = 0; i < times; i++) await this.page.keyboard.press('Enter');
-  }
-
-  async setHeight(cm: number) {
-    await this.slider.focus();
-    await this.page.keyboard.press('Home');
-    for (let i = 120; i < cm; i++) await this.page.keyboard.press('ArrowRight');
-    await this.expectHeight(cm);
-  }
-
-  async setValue(measure: Measure, target: number) {
-    const current = Number(await this.value(measure).textContent());
-    const button = target > current ? this.plus(measure) : this.minus(measure);
-    await this.press(button, Math.abs(target - current));
-    await expect(this.value(measure)).toHaveText(String(target));
-  }
-
-  async expectHeight(cm: number) {
-    await expect(this.heightLine).toHaveText(`${cm}cm`);
-    await expect(this.slider).toHaveValue(String(cm));
-    await expect(this.slider).toHaveAttribute('aria-valuetext', `${cm} cm`);
-  }
-
-  async expectValues(values: { height: number; weight: number; age: number }) {
-    await this.expectHeight(values.height);
-    await expect(this.value('体重')).toHaveText(String(values.weight));
-    await expect(this.value('年龄')).toHaveText(String(values.age));
-  }
-
-  async expectSelected(name: GenderName | null) {
-    for (const card of ['男性', '女性'] as const) {
-      await expect(this.genderCard(card)).toHaveAttribute('aria-pressed', String(card === name));
-      await expect(this.genderColor(card)).toHaveCSS(
-        'background-color',
-        card === name ? selected : unselected,
-      );
-    }
-  }
-
-  async calculate(): Promise<ResultScreen> {
-    await this.calculateButton.click();
-    const result = new ResultScreen(this.page);
-    await expect(result.heading).toBeVisible();
-    return result;
-  }
-}
-
-class ResultScreen {
-  readonly heading: Locator;
-  readonly category: Locator;
-  readonly bmi: Locator;
-
-  constructor(readonly page: Page) {
-    this.heading = page.getByRole('heading', { name: '您的结果' });
-    this.category = page.getByTestId('bmi-category');
-    this.bmi = page.getByTestId('bmi-value');
-  }
-
-  async expectResult(bmi: string, category: string) {
-    await expect(this.bmi).toHaveText(bmi);
-    await expect(this.category).toHaveText(category);
-  }
-}
+import { InputScreen } from './bmi-page';
+import { expect, test } from './fixtures';
 
 const leaveResult: Record<string, (page: Page) => Promise<unknown>> = {
   '"重新计算"': (page) => page.getByRole('button', { name: '重新计算' }).click(),
@@ -200,10 +81,10 @@ test.describe('BMI input screen', () => {
     ] as const) {
       await input.plus(measure).click();
       await input.plus(measure).click();
-      await expect(input.value(measure)).toHaveText(String(start + 2));
+      await input.expectValue(measure, start + 2);
       await expect(input.minus(measure)).not.toHaveAttribute('aria-disabled');
       await input.press(input.minus(measure), start + 1);
-      await expect(input.value(measure)).toHaveText('1');
+      await input.expectValue(measure, 1);
       await expect(input.minus(measure)).toHaveAttribute('aria-disabled', 'true');
       await expect(input.minus(measure)).not.toHaveCSS(
         'background-color',
@@ -212,9 +93,9 @@ test.describe('BMI input screen', () => {
       // A person can still tap it; Playwright waits for aria-disabled buttons unless forced.
       await input.minus(measure).click({ force: true });
       await input.minus(measure).press('Enter');
-      await expect(input.value(measure)).toHaveText('1');
+      await input.expectValue(measure, 1);
       await input.plus(measure).click();
-      await expect(input.value(measure)).toHaveText('2');
+      await input.expectValue(measure, 2);
       await expect(input.minus(measure)).not.toHaveAttribute('aria-disabled');
     }
   });
@@ -248,36 +129,20 @@ test.describe('BMI result screen', () => {
     const input = await InputScreen.open(page);
     const announcer = page.getByTestId('announcer');
     await input.calculate();
-    await expect(announcer).toHaveText('您的结果：正常，BMI 18.5。');
+    const summary = '您的结果：正常，BMI 18.5。正常体重：59–80 公斤。';
+    await expect(announcer).toHaveText(summary);
     await expect(page.getByRole('group', { name: '您的结果' })).toMatchAriaSnapshot(`
       - group "您的结果":
         - heading "您的结果" [level=2]
         - paragraph: 正常
         - paragraph: BMI 18.5
+        - paragraph: 正常体重：59–80 公斤
         - button "重新计算"
     `);
     // Nothing on the page says it again: a new page above it and back leave the region alone.
     await page.getByRole('button', { name: '重新计算' }).click();
-    await expect(announcer).toHaveText('您的结果：正常，BMI 18.5。');
+    await expect(announcer).toHaveText(summary);
   });
-
-  for (const [age, note] of [
-    [17, '此分类标准适用于18岁及以上成人。'],
-    [18, ''],
-  ] as const) {
-    test(`at age ${age} the result ${note ? 'says' : 'does not say'} that its categories are adult ones`, async ({
-      page,
-    }) => {
-      const input = await InputScreen.open(page);
-      await input.setValue('年龄', age);
-      const result = await input.calculate();
-      await result.expectResult('18.5', '正常');
-      const line = page.locator('.result-page-note');
-      if (note) await expect(line).toHaveText(note);
-      else await expect(line).toBeEmpty();
-      await expect(page.getByTestId('announcer')).toHaveText(`您的结果：正常，BMI 18.5。${note}`);
-    });
-  }
 
   for (const { height, weight, bmi, category } of [
     { height: 180, weight: 81, bmi: '25.0', category: '肥胖' },
@@ -316,7 +181,7 @@ test.describe('BMI result screen', () => {
     });
   }
 
-  test('the age and the gender do not change the result', async ({ page }) => {
+  test('for an adult, neither the age nor the gender changes the result', async ({ page }) => {
     const input = await InputScreen.open(page);
     await input.genderCard('女性').click();
     await input.setValue('年龄', 80);

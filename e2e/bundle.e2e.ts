@@ -23,25 +23,49 @@ test('the built JavaScript uses no syntax newer than ES2022', async () => {
 
   for (const file of files) {
     const code = await readFile(join(outDir, file), 'utf8');
-    // The page's entry is a module; the workers are classic scripts.
-    const sourceType = modules.has(file) ? 'module' : 'script';
+    // The page's entry and the chunks it loads later are modules; the workers are classic
+    // scripts.
+    const classic = file === 'sw.js' || file.startsWith('workbox-') || file === worker;
+    const sourceType = classic ? 'script' : 'module';
     expect(() => parse(code, { ecmaVersion, sourceType }), file).not.toThrow();
   }
 });
 
-test('all the script of the page stays within 25 KB gzip', async () => {
+test('the script that the page starts with stays within 25 KB gzip; the rest is precached', async () => {
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
   const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
   expect(inline).toHaveLength(1);
-  const assets = (await javaScriptFiles(join(outDir, 'assets'))).map((file) =>
-    readFile(join(outDir, 'assets', file)),
+  const assets = (await javaScriptFiles(join(outDir, 'assets'))).map((file) => `assets/${file}`);
+  // The page's module, what it preloads and what it imports, and the storage worker.
+  const started = new Set(
+    [
+      ...html.matchAll(/<script type="module"[^>]*src="\/([^"]+)"/g),
+      ...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g),
+    ].map((match) => match[1] ?? ''),
   );
+  for (const file of started) {
+    const code = await readFile(join(outDir, file), 'utf8');
+    for (const node of parse(code, { ecmaVersion, sourceType: 'module' }).body) {
+      if (node.type === 'ImportDeclaration') {
+        expect(started, `${file} imports ${node.source.value}`).toContain(
+          join('assets', String(node.source.value)),
+        );
+      }
+    }
+  }
+  for (const file of assets.filter((name) => name.includes('opfs-write-worker'))) started.add(file);
   const scripts = [
-    ...(await Promise.all(assets)),
+    ...(await Promise.all([...started].map((file) => readFile(join(outDir, file))))),
     ...inline.map((code) => Buffer.from(code ?? '')),
   ];
   const gzipped = scripts.reduce((sum, code) => sum + gzipSync(code, { level: 9 }).length, 0);
   expect(gzipped).toBeLessThan(25 * 1024);
+
+  // The scripts loaded later, when first needed, are there offline too.
+  const worker = await readFile(join(outDir, 'sw.js'), 'utf8');
+  for (const file of assets.filter((name) => !started.has(name))) {
+    expect(worker, file).toContain(`"${file}"`);
+  }
 });
 
 test('the check itself refuses syntax from after ES2022', () => {

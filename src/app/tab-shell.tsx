@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon, type IconId } from '../ui/icon';
 import { type ListKeys, listKeyTarget } from '../ui/list-keys';
 import { Ripple } from '../ui/ripple';
-import { InputPage } from './bmi/input-page';
+import { BmiTab } from './bmi/bmi-tab';
 import { CalculatorPage } from './calculator/calculator-page';
 import type { Consent } from './consent/consent';
 import { ConsentPage } from './consent/consent-page';
@@ -25,7 +25,7 @@ const tabItems: readonly TabItem[] = [
 // The same elements on every render, so a shown tool is never made again.
 const tabBodies: readonly JSX.Element[] = [
   <CalculatorPage key="calculator" />,
-  <InputPage key="bmi" />,
+  <BmiTab key="bmi" />,
 ];
 
 interface TabShellProps {

@@ -98,7 +98,10 @@ describe('oneDecimal', () => {
     );
   });
 
-  it('agrees with the exact rounding on every BMI the input screen can produce', () => {
+  // Thirty thousand BMIs, each rounded in integer arithmetic.
+  it('agrees with the exact rounding on every BMI the input screen can produce', {
+    timeout: 30_000,
+  }, () => {
     for (let height = 120; height <= 220; height++) {
       for (let weight = 1; weight <= 300; weight++) {
         const calc = new BmiCalculator(height, weight);

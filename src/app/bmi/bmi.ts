@@ -10,21 +10,26 @@ export class BmiCalculator {
 
   /** Computes the BMI, keeps it in `bmi`, and returns it with one decimal. */
   getbmi(): string {
-    // This order of operations is part of the result: weight * 10000 / height² is equal on
-    // paper but differs in the last bits, which moves 160 cm / 64 kg across the 25.0 line.
-    const metres = this.height / 100.0;
-    const square = metres * metres;
-    this.bmi = this.weight / square;
+    this.bmi = bmiOf(this.height, this.weight);
     return oneDecimal(this.bmi);
   }
 }
 
+/** The BMI of a height in centimetres and a weight in kilograms, as `getbmi` computes it. */
+export function bmiOf(height: number, weight: number): number {
+  // This order of operations is part of the result: weight * 10000 / height² is equal on
+  // paper but differs in the last bits, which moves 160 cm / 64 kg across the 25.0 line.
+  const metres = height / 100.0;
+  const square = metres * metres;
+  return weight / square;
+}
+
 export type BmiCategory = '肥胖' | '正常' | '偏瘦';
 
-/** The categories are cut-offs for adults: read for a younger age, they mislead. */
+/** The categories are cut-offs for adults: a younger age is judged against its peers. */
 export const adultAge = 18;
 
-/** The category of a BMI, decided on the unrounded value (NaN counts as 偏瘦). */
+/** The adult category of a BMI, decided on the unrounded value (NaN counts as 偏瘦). */
 export function bmiCategory(bmi: number): BmiCategory {
   if (bmi >= 25.0) return '肥胖';
   if (bmi > 18.0) return '正常';
@@ -40,7 +45,7 @@ export function oneDecimal(x: number): string {
   return Object.is(x, -0) ? '-0.0' : x.toFixed(1);
 }
 
-/** The gender of the gender cards; it plays no part in the BMI. */
+/** The gender of the gender cards; it plays no part in the BMI, only in a child's percentile. */
 export type Gender = 'male' | 'female';
 
 /** Rounds to the nearest integer; a value exactly halfway goes away from zero. */

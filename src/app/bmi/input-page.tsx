@@ -1,150 +1,145 @@
-import add from '@material-symbols/svg-400/outlined/add.svg?icon';
-import female from '@material-symbols/svg-400/outlined/female.svg?icon';
-import male from '@material-symbols/svg-400/outlined/male.svg?icon';
-import remove from '@material-symbols/svg-400/outlined/remove.svg?icon';
 import type { JSX } from 'preact';
-import { useReducer, useState } from 'preact/hooks';
+import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useAnnouncer } from '../../ui/announcer';
 import { BottomButton } from '../../ui/bottom-button';
 import { Card } from '../../ui/card';
-import type { IconId } from '../../ui/icon';
-import { IconWithLabel } from '../../ui/icon-with-label';
-import { Ripple } from '../../ui/ripple';
-import { RoundIconButton } from '../../ui/round-icon-button';
 import { usePageStack } from '../navigation';
 import type { Gender } from './bmi';
-import { activeCardColor, inactiveCardColor } from './card-colors';
-import { BmiMeasurements, maxHeight, minAge, minHeight, minWeight } from './measurements';
+import { activeCardColor } from './card-colors';
+import { GenderCards } from './gender-cards';
+import {
+  BmiMeasurements,
+  maxAge,
+  maxHeight,
+  maxWeight,
+  minAge,
+  minHeight,
+  minWeight,
+} from './measurements';
 import { ResultPage } from './result-page';
+import { Stepper } from './stepper';
 import './input-page.css';
+
+const refusal = '请输入1到999之间的整数';
+/** How long the refusal stays on screen. */
+const refusalShownFor = 4000;
 
 /** The BMI tab: gender, height, weight and age, and the action that shows the result. */
 export function InputPage(): JSX.Element {
   const [measurements] = useState(() => new BmiMeasurements());
   const [selectedGender, selectGender] = useState<Gender | undefined>(undefined);
+  const refused = useRefusal();
   // The measurements change in place; a change only needs a new render.
   const [, refresh] = useReducer((count: number) => count + 1, 0);
   const pages = usePageStack();
   const change = (update: () => void) => {
     update();
+    refused.hide();
     refresh(0);
   };
 
   const calculate = () => {
     const result = measurements.calculate();
     const { age } = measurements;
-    pages.push(() => <ResultPage calc={result} age={age} />);
+    const gender = selectedGender;
+    refused.hide();
+    pages.push(() => <ResultPage calc={result} age={age} gender={gender} />);
   };
 
   const { height, weight, age } = measurements;
   return (
-    <div class="input-page">
-      <div class="input-page-band input-page-row">
-        <GenderCard
-          icon={male}
-          label="男性"
-          selected={selectedGender === 'male'}
-          onSelect={() => selectGender('male')}
+    <div class="input-page-frame">
+      <div class="input-page">
+        <GenderCards selected={selectedGender} onSelect={selectGender} />
+        <HeightCard
+          height={height}
+          onSlide={(position) => change(() => measurements.setHeightFromSlider(position))}
         />
-        <GenderCard
-          icon={female}
-          label="女性"
-          selected={selectedGender === 'female'}
-          onSelect={() => selectGender('female')}
-        />
-      </div>
-      <div class="input-page-band">
-        <Card color={activeCardColor} class="input-page-card input-page-height">
-          <label class="input-page-label" for="bmi-height">
-            身高
-          </label>
-          <p class="input-page-value-line" data-testid="height-value">
-            <span class="input-page-value">{height}</span>
-            <span class="input-page-unit">cm</span>
-          </p>
-          <input
-            id="bmi-height"
-            class="input-page-slider"
-            type="range"
-            min={minHeight}
-            max={maxHeight}
-            step={1}
-            value={height}
-            aria-valuetext={`${height} cm`}
-            onInput={(event) => {
-              const position = event.currentTarget.valueAsNumber;
-              change(() => measurements.setHeightFromSlider(position));
-            }}
+        <div class="input-page-band input-page-row input-page-steppers">
+          <Stepper
+            id="bmi-weight"
+            label="体重"
+            unit="公斤"
+            value={weight}
+            min={minWeight}
+            max={maxWeight}
+            onStep={(delta) => change(() => measurements.changeWeight(delta))}
+            onSet={(value) => change(() => measurements.setWeight(value))}
+            onRefuse={refused.show}
           />
-        </Card>
+          <Stepper
+            id="bmi-age"
+            label="年龄"
+            unit="岁"
+            value={age}
+            min={minAge}
+            max={maxAge}
+            onStep={(delta) => change(() => measurements.changeAge(delta))}
+            onSet={(value) => change(() => measurements.setAge(value))}
+            onRefuse={refused.show}
+          />
+        </div>
+        <BottomButton onTap={calculate} title="计算" />
       </div>
-      <div class="input-page-band input-page-row">
-        <Stepper
-          id="bmi-weight"
-          label="体重"
-          value={weight}
-          atMinimum={weight <= minWeight}
-          onChange={(delta) => change(() => measurements.changeWeight(delta))}
-        />
-        <Stepper
-          id="bmi-age"
-          label="年龄"
-          value={age}
-          atMinimum={age <= minAge}
-          onChange={(delta) => change(() => measurements.changeAge(delta))}
-        />
-      </div>
-      <BottomButton onTap={calculate} title="计算" />
+      {/* Spoken by the app's live region; shown here over the screen, letting taps through. */}
+      {refused.shown && (
+        <p class="input-page-message" data-testid="bmi-input-message">
+          {refusal}
+        </p>
+      )}
     </div>
   );
 }
 
-interface GenderCardProps {
-  icon: IconId;
-  label: string;
-  selected: boolean;
-  onSelect: () => void;
+interface HeightCardProps {
+  height: number;
+  onSlide: (position: number) => void;
 }
 
-function GenderCard({ icon, label, selected, onSelect }: GenderCardProps): JSX.Element {
+function HeightCard({ height, onSlide }: HeightCardProps): JSX.Element {
   return (
-    <button type="button" class="input-page-gender" aria-pressed={selected} onClick={onSelect}>
-      <Card
-        color={selected ? activeCardColor : inactiveCardColor}
-        class="input-page-card input-page-fixed-card"
-      >
-        <IconWithLabel icon={icon} label={label} />
-        <Ripple />
-      </Card>
-    </button>
-  );
-}
-
-interface StepperProps {
-  id: string;
-  label: string;
-  value: number;
-  atMinimum: boolean;
-  onChange: (delta: 1 | -1) => void;
-}
-
-function Stepper({ id, label, value, atMinimum, onChange }: StepperProps): JSX.Element {
-  return (
-    <Card color={activeCardColor} class="input-page-card input-page-fixed-card">
-      <label class="input-page-label" for={id}>
-        {label}
-      </label>
-      <output id={id} class="input-page-value" data-testid={`${id}-value`}>
-        {value}
-      </output>
-      <div class="input-page-stepper">
-        <RoundIconButton icon={add} label={`增加${label}`} onPressed={() => onChange(1)} />
-        <RoundIconButton
-          icon={remove}
-          label={`减少${label}`}
-          atLimit={atMinimum}
-          onPressed={() => onChange(-1)}
+    <div class="input-page-band">
+      <Card color={activeCardColor} class="input-page-card input-page-height">
+        <label class="input-page-label" for="bmi-height">
+          身高
+        </label>
+        <p class="input-page-value-line" data-testid="height-value">
+          <span class="input-page-value">{height}</span>
+          <span class="input-page-unit">cm</span>
+        </p>
+        <input
+          id="bmi-height"
+          class="input-page-slider"
+          type="range"
+          min={minHeight}
+          max={maxHeight}
+          step={1}
+          value={height}
+          aria-valuetext={`${height} cm`}
+          onInput={(event) => onSlide(event.currentTarget.valueAsNumber)}
         />
-      </div>
-    </Card>
+      </Card>
+    </div>
   );
+}
+
+/** The refusal of a typed number: said once, and shown for a while or until the next change. */
+function useRefusal() {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const announcer = useAnnouncer();
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return {
+    shown,
+    show: () => {
+      announcer.say(refusal);
+      clearTimeout(timer.current);
+      setShown(true);
+      timer.current = setTimeout(() => setShown(false), refusalShownFor);
+    },
+    hide: () => {
+      clearTimeout(timer.current);
+      setShown(false);
+    },
+  };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BmiMeasurements } from './measurements';
+import { BmiMeasurements, parseWholeNumber } from './measurements';
 
 describe('the measurements shared by the screens', () => {
   it('start at 180 cm, 60 kg and 19 years', () => {
@@ -34,15 +34,48 @@ describe('the measurements shared by the screens', () => {
   });
 
   it.each([
-    { name: 'weight', change: 'changeWeight', start: 60 },
-    { name: 'age', change: 'changeAge', start: 19 },
-  ] as const)('step the $name by one and stop it at 1', ({ name, change, start }) => {
-    const bmi = new BmiMeasurements();
-    bmi[change](1);
-    expect(bmi[name]).toBe(start + 1);
-    for (let i = 0; i < start + 5; i++) bmi[change](-1);
-    expect(bmi[name]).toBe(1);
-    bmi[change](1);
-    expect(bmi[name]).toBe(2);
+    { name: 'weight', change: 'changeWeight', set: 'setWeight', start: 60 },
+    { name: 'age', change: 'changeAge', set: 'setAge', start: 19 },
+  ] as const)(
+    'step the $name by one or ten and keep it within 1 and 999',
+    ({ name, change, set, start }) => {
+      const bmi = new BmiMeasurements();
+      bmi[change](1);
+      expect(bmi[name]).toBe(start + 1);
+      for (let i = 0; i < start + 5; i++) bmi[change](-1);
+      expect(bmi[name]).toBe(1);
+      bmi[change](10);
+      expect(bmi[name]).toBe(11);
+      bmi[change](-10);
+      bmi[change](-10);
+      expect(bmi[name]).toBe(1);
+      bmi[set](995);
+      bmi[change](10);
+      expect(bmi[name]).toBe(999);
+      bmi[change](1);
+      expect(bmi[name]).toBe(999);
+      bmi[set](90);
+      expect(bmi[name]).toBe(90);
+    },
+  );
+});
+
+describe('a typed weight or age', () => {
+  it.each([
+    ['90', 90],
+    ['1', 1],
+    ['999', 999],
+    [' 72 ', 72],
+    ['007', 7],
+    ['９０', 90],
+  ])('"%s" is %d', (text, value) => {
+    expect(parseWholeNumber(text)).toBe(value);
   });
+
+  it.each(['abc', '0', '1000', '', ' ', '-5', '+5', '7.5', '7,5', '1e2', '6O', '½'])(
+    '"%s" is refused',
+    (text) => {
+      expect(parseWholeNumber(text)).toBeUndefined();
+    },
+  );
 });

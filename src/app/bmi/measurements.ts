@@ -2,8 +2,12 @@ import { BmiCalculator, roundHalfAwayFromZero } from './bmi';
 
 export const minHeight = 120;
 export const maxHeight = 220;
+// Weight and age stay within 1 and 999: at 0 and below the BMI is zero or negative, and no
+// category means anything for it; and a number of three digits fits its card.
 export const minWeight = 1;
+export const maxWeight = 999;
 export const minAge = 1;
+export const maxAge = 999;
 
 /**
  * The BMI tab's measurements and its last result. The tab keeps one for as long as the app
@@ -33,13 +37,37 @@ export class BmiMeasurements {
     this.height = roundHalfAwayFromZero(value);
   }
 
-  // Weight and age stop at 1: at 0 and below the BMI is zero or negative, and no category
-  // means anything for it.
-  changeWeight(delta: 1 | -1): void {
-    this.weight = Math.max(minWeight, this.weight + delta);
+  /** Moves the weight by a step (1, or 10 from a keyboard's page keys), within its bounds. */
+  changeWeight(delta: number): void {
+    this.setWeight(this.weight + delta);
   }
 
-  changeAge(delta: 1 | -1): void {
-    this.age = Math.max(minAge, this.age + delta);
+  changeAge(delta: number): void {
+    this.setAge(this.age + delta);
   }
+
+  /** Sets the weight, kept within its bounds. */
+  setWeight(weight: number): void {
+    this.weight = clamp(weight, minWeight, maxWeight);
+  }
+
+  /** Sets the age, kept within its bounds. */
+  setAge(age: number): void {
+    this.age = clamp(age, minAge, maxAge);
+  }
+}
+
+/**
+ * The whole number from 1 to 999 that a person typed, or undefined for anything else.
+ * Full-width digits count, as a Chinese keyboard may give them.
+ */
+export function parseWholeNumber(text: string): number | undefined {
+  const digits = text.trim().replace(/[０-９]/g, (digit) => String(digit.charCodeAt(0) - 0xff10));
+  if (!/^\d+$/.test(digits)) return undefined;
+  const value = Number(digits);
+  return value >= 1 && value <= 999 ? value : undefined;
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
 }

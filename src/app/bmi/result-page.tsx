@@ -1,47 +1,57 @@
 import type { JSX } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { useAnnouncer } from '../../ui/announcer';
 import { BottomButton } from '../../ui/bottom-button';
 import { Card } from '../../ui/card';
 import { TitleBar } from '../../ui/title-bar';
 import { useDocumentTitle, usePageStack } from '../navigation';
-import { adultAge, type BmiCalculator, bmiCategory } from './bmi';
+import type { BmiCalculator, Gender } from './bmi';
+import { bmiResultLines, judgedAsChild, resultSummary } from './bmi-result';
 import { activeCardColor } from './card-colors';
+import { useChildStandard } from './child-standard-loader';
 import './result-page.css';
 
 interface ResultPageProps {
   /** The result to show; its BMI is computed afresh on every render. */
   calc: BmiCalculator;
-  /** The age given with the measurements; below 18 the result says its categories are adult ones. */
+  /** The age given with the measurements; from 2 to 17 it is judged against its peers. */
   age: number;
+  /** The selected gender card, if any: a child's percentile depends on it. */
+  gender: Gender | undefined;
 }
 
-const adultNote = '此分类标准适用于18岁及以上成人。';
-
-/** The BMI of the last calculation and its category. */
-export function ResultPage({ calc, age }: ResultPageProps): JSX.Element {
+/** The BMI of the last calculation, its category and the healthy weights for the height. */
+export function ResultPage({ calc, age, gender }: ResultPageProps): JSX.Element {
   const pages = usePageStack();
   useDocumentTitle('您的结果');
-  const text = calc.getbmi();
-  // The category is taken from the value the text was made from, never from the text.
-  const category = bmiCategory(calc.bmi);
-  const note = age < adultAge ? adultNote : '';
+  const child = useChildStandard(judgedAsChild(age) && gender !== undefined);
+  const result = bmiResultLines(calc, age, gender, child);
   const back = () => pages.pop();
 
-  // Said once on arrival, while the focus lands on the heading.
+  // Said once, as soon as the result is complete, while the focus lands on the heading.
   const announcer = useAnnouncer();
-  const summary = `您的结果：${category}，BMI ${text}。${note}`;
+  const said = useRef(false);
+  const summary = resultSummary(result);
   useEffect(() => {
+    if (!result.settled || said.current) return;
+    said.current = true;
     announcer.say(summary);
-  }, []);
+  }, [result.settled]);
 
+  const toneClass = result.tone === 'outside' ? '' : ` result-page-${result.tone}`;
   return (
     <div class="result-page">
       <TitleBar title="体脂计算器" onBack={back} />
       <main class="result-page-body">
-        {/* One group, so that a screen reader reads heading, category and BMI together. */}
+        {/* One group, so that a screen reader reads heading, category, BMI and details together. */}
         {/* biome-ignore lint/a11y/useSemanticElements: a fieldset is a form control group. */}
-        <div class="result-page-result" role="group" aria-labelledby="result-heading">
+        <div
+          class="result-page-result"
+          role="group"
+          aria-labelledby="result-heading"
+          aria-describedby={result.source ? 'result-source' : undefined}
+          aria-busy={result.settled ? undefined : 'true'}
+        >
           <div class="result-page-heading">
             <h2
               id="result-heading"
@@ -54,26 +64,50 @@ export function ResultPage({ calc, age }: ResultPageProps): JSX.Element {
           </div>
           <Card color={activeCardColor} class="result-page-card">
             <p
-              class={`result-page-line result-page-category${category === '正常' ? ' result-page-normal' : ''}`}
+              class={`result-page-line result-page-category${toneClass}`}
               data-testid="bmi-category"
             >
-              {category}
+              {result.category}
             </p>
             <p class="result-page-line result-page-bmi">
               <span class="visually-hidden">BMI </span>
               <span class="result-page-bmi-value" data-testid="bmi-value">
-                {text}
+                {result.bmi}
               </span>
             </p>
-            {note ? (
-              <p class="result-page-line result-page-note">{note}</p>
-            ) : (
-              <p class="result-page-line result-page-note" aria-hidden="true" />
-            )}
+            <div
+              class="result-page-details"
+              data-testid="bmi-details"
+              aria-hidden={result.details.length === 0 ? 'true' : undefined}
+            >
+              {result.details.map((line) => (
+                <p key={line} class="result-page-line result-page-detail">
+                  {keepRangesWhole(line)}
+                </p>
+              ))}
+            </div>
             <BottomButton onTap={back} title="重新计算" />
           </Card>
+          {result.source && (
+            <p id="result-source" hidden>
+              {result.source}
+            </p>
+          )}
         </div>
       </main>
     </div>
+  );
+}
+
+/** A line with each range of kilograms ("29–38 公斤") kept on one line when the text wraps. */
+function keepRangesWhole(line: string): (string | JSX.Element)[] {
+  return line.split(/(\d+–\d+ 公斤)/).map((part, index) =>
+    index % 2 === 1 ? (
+      <span key={part} class="result-page-unbroken">
+        {part}
+      </span>
+    ) : (
+      part
+    ),
   );
 }
