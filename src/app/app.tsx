@@ -1,12 +1,12 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Announcer, AnnouncerProvider, LiveRegion } from '../ui/announcer';
+import { appLocale, LocaleContext } from '../ui/locale';
+import { NavigationHost } from '../ui/navigation';
 import { Notice, Notices } from '../ui/notice';
 import { TitleBar } from '../ui/title-bar';
 import { UpdatePrompt } from '../ui/update-prompt';
 import type { Consent } from './consent/consent';
-import { appLocale, LocaleContext } from './locale';
-import { NavigationHost } from './navigation';
 import { TabShell } from './tab-shell';
 import './app.css';
 

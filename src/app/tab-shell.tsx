@@ -4,12 +4,12 @@ import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Icon, type IconId } from '../ui/icon';
 import { type ListKeys, listKeyTarget } from '../ui/list-keys';
+import { useDocumentTitle } from '../ui/navigation';
 import { Ripple } from '../ui/ripple';
 import { InputPage } from './bmi/input-page';
 import { CalculatorPage } from './calculator/calculator-page';
 import type { Consent } from './consent/consent';
 import { ConsentPage } from './consent/consent-page';
-import { useDocumentTitle } from './navigation';
 import './tab-shell.css';
 
 interface TabItem {

@@ -13,6 +13,7 @@ import {
   keypadItems,
 } from '../../calculator/keys';
 import { createCalculatorFormat } from '../../calculator/number-format';
+import { afterNextPaint } from '../../platform/after-paint';
 import {
   readClipboardText,
   tryReadClipboardText,
@@ -20,15 +21,14 @@ import {
   writeClipboardText,
 } from '../../platform/clipboard';
 import { useAnnouncer } from '../../ui/announcer';
-import { afterNextPaint } from '../after-paint';
-import { useLocale } from '../locale';
-import { type PageStack, usePageStack } from '../navigation';
+import { useLocale } from '../../ui/locale';
+import { type PageStack, usePageStack } from '../../ui/navigation';
+import { useSubscribedValue } from '../../ui/use-subscribed-value';
 import type { CalculatorThemeData } from './calculator-theme';
 import { DisplayView } from './display-view';
 import { HistoryButton, HistoryPanel } from './history-panel';
 import type { HistoryRecord } from './history-record';
 import { Keypad, KeypadFeedback } from './keypad';
-import { useSubscribedValue } from './use-subscribed-value';
 import { DisplayMessage, useDisplayMessage, ValueMenu } from './value-menu';
 import './calculator-theme.css';
 import './calculator-view.css';

@@ -2,8 +2,8 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { spokenDisplay } from '../../calculator/announcement';
 import type { CalcController } from '../../calculator/calc-controller';
+import { useSubscribedValue } from '../../ui/use-subscribed-value';
 import type { CalculatorThemeData } from './calculator-theme';
-import { useSubscribedValue } from './use-subscribed-value';
 import './display-view.css';
 
 export interface DisplayViewProps {

@@ -1,6 +1,6 @@
 import { type ComponentChildren, createContext, type JSX } from 'preact';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { afterNextPaint } from './after-paint';
+import { afterNextPaint } from '../platform/after-paint';
 import './navigation.css';
 
 /**
