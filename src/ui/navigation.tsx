@@ -1,6 +1,8 @@
 import { type ComponentChildren, createContext, type JSX } from 'preact';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { afterNextPaint } from '../platform/after-paint';
+import { type BrowserHistory, PageHistory, type StackedPage } from './page-history';
+import { useSubscribedValue } from './use-subscribed-value';
 import './navigation.css';
 
 /**
@@ -41,26 +43,21 @@ export function useDocumentTitle(name: string): void {
   }, [name, shown]);
 }
 
-interface PageEntry {
-  readonly key: number;
+/** A pushed page: how to draw it, and where the focus was when it came. */
+interface PageContent {
   readonly render: () => ComponentChildren;
   readonly restoreFocus: Element | null;
-  leaving: boolean;
 }
 
-/** One step of the history: a page drawn here, or a step its owner draws. */
-type StackEntry = { readonly page: PageEntry } | StepEntry;
+type PageEntry = StackedPage<PageContent>;
 
-interface StepEntry {
-  readonly onLeave: () => void;
-  /** Whether the browser's history holds it yet. */
-  recorded: boolean;
-  backRequested: boolean;
-}
-
-interface HistoryState {
-  readonly numoriaDepth: number;
-}
+// Reaches the global only when called: the build renders the host in Node, where there is none.
+const browserHistory: BrowserHistory = {
+  pushState: (data, unused) => history.pushState(data, unused),
+  replaceState: (data, unused) => history.replaceState(data, unused),
+  back: () => history.back(),
+  go: (delta) => history.go(delta),
+};
 
 interface NavigationHostProps {
   children: ComponentChildren;
@@ -69,93 +66,32 @@ interface NavigationHostProps {
 }
 
 export function NavigationHost({ children, beside }: NavigationHostProps): JSX.Element {
-  const [pages, setPages] = useState<readonly PageEntry[]>([]);
-  const nextKey = useRef(1);
-  // The live steps, bottom first; its length is the depth in the browser's history.
-  const stack = useRef<StackEntry[]>([]);
-
-  // A step goes into the browser's history once its first frame is painted: pushState alone
-  // can take a slow phone's whole frame. Anything pushed later records it first.
-  const recordSteps = useCallback(() => {
-    stack.current.forEach((entry, index) => {
-      if ('page' in entry || entry.recorded) return;
-      entry.recorded = true;
-      history.pushState({ numoriaDepth: index + 1 } satisfies HistoryState, '');
-    });
-  }, []);
-
-  const showDepth = useCallback((target: number) => {
-    const left = stack.current.slice(target);
-    if (left.length === 0) return;
-    stack.current = stack.current.slice(0, target);
-    const leavingKeys = new Set<number>();
-    for (const entry of left) {
-      if ('page' in entry) {
-        leavingKeys.add(entry.page.key);
-        focusLater(entry.page.restoreFocus);
-      } else {
-        entry.onLeave();
-      }
-    }
-    if (leavingKeys.size === 0) return;
-    setPages((current) =>
-      current.map((page) => (leavingKeys.has(page.key) ? { ...page, leaving: true } : page)),
-    );
-  }, []);
+  const [steps] = useState(
+    () =>
+      new PageHistory<PageContent>({
+        history: browserHistory,
+        afterPaint: afterNextPaint,
+        onPageLeaving: (page) => focusLater(page.restoreFocus),
+      }),
+  );
+  const pages = useSubscribedValue(steps, (s) => s.pages);
 
   useEffect(() => {
-    // Pages cannot be rebuilt after a reload, so the app always starts at the home route.
-    history.replaceState({ numoriaDepth: 0 } satisfies HistoryState, '');
-    const onPopState = (event: PopStateEvent) => {
-      const state = event.state as Partial<HistoryState> | null;
-      showDepth(typeof state?.numoriaDepth === 'number' ? state.numoriaDepth : 0);
-    };
+    steps.start();
+    const onPopState = (event: PopStateEvent) => steps.popState(event.state);
     addEventListener('popstate', onPopState);
     return () => removeEventListener('popstate', onPopState);
-  }, [showDepth]);
+  }, [steps]);
 
   const pageStack = useMemo<PageStack>(
     () => ({
-      push(render) {
-        const page: PageEntry = {
-          key: nextKey.current++,
-          render,
-          restoreFocus: document.activeElement,
-          leaving: false,
-        };
-        recordSteps();
-        stack.current = [...stack.current, { page }];
-        history.pushState({ numoriaDepth: stack.current.length } satisfies HistoryState, '');
-        setPages((current) => [...current, page]);
-      },
-      pop() {
-        if (stack.current.length > 0) history.back();
-      },
-      enter(onLeave) {
-        recordSteps();
-        const entry: StepEntry = { onLeave, recorded: false, backRequested: false };
-        stack.current = [...stack.current, entry];
-        afterNextPaint(recordSteps);
-        return () => {
-          const index = stack.current.indexOf(entry);
-          // Asked once: a second back before the first has arrived would leave one step more.
-          if (index < 0 || entry.backRequested) return;
-          if (!entry.recorded) {
-            stack.current = stack.current.filter((other) => other !== entry);
-            onLeave();
-            return;
-          }
-          entry.backRequested = true;
-          history.go(index - stack.current.length);
-        };
-      },
+      push: (render) => steps.push({ render, restoreFocus: document.activeElement }),
+      pop: () => steps.pop(),
+      enter: (onLeave) => steps.enter(onLeave),
     }),
-    [recordSteps],
+    [steps],
   );
-
-  const removePage = useCallback((key: number) => {
-    setPages((current) => current.filter((page) => page.key !== key));
-  }, []);
+  const removePage = useCallback((key: number) => steps.remove(key), [steps]);
 
   const covered = pages.some((page) => !page.leaving);
   return (
@@ -221,7 +157,9 @@ function PageLayer({ page, covered, onLeft }: PageLayerProps): JSX.Element {
       inert={covered || page.leaving}
       aria-hidden={covered ? 'true' : undefined}
     >
-      <ScreenShownContext.Provider value={shown}>{page.render()}</ScreenShownContext.Provider>
+      <ScreenShownContext.Provider value={shown}>
+        {page.content.render()}
+      </ScreenShownContext.Provider>
     </div>
   );
 }

@@ -1,0 +1,206 @@
+import { describe, expect, it, vi } from 'vitest';
+import { type BrowserHistory, PageHistory } from './page-history';
+
+/**
+ * The browser's session history: entries and the current one. As in a browser, going back
+ * or forth happens later, as its own event; `arrive` delivers the traversals asked for.
+ */
+class FakeHistory implements BrowserHistory {
+  entries: unknown[] = [null];
+  index = 0;
+  onPopState: (state: unknown) => void = () => {};
+  readonly #travels: number[] = [];
+
+  get current(): unknown {
+    return this.entries[this.index];
+  }
+
+  pushState(data: unknown): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), data];
+    this.index++;
+  }
+
+  replaceState(data: unknown): void {
+    this.entries[this.index] = data;
+  }
+
+  back(): void {
+    this.go(-1);
+  }
+
+  go(delta: number): void {
+    this.#travels.push(delta);
+  }
+
+  arrive(): void {
+    for (const delta of this.#travels.splice(0)) {
+      const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+      if (target === this.index) continue;
+      this.index = target;
+      this.onPopState(this.current);
+    }
+  }
+
+  /** The depths that the entries record, oldest first. */
+  get depths(): unknown[] {
+    return this.entries.map((entry) => (entry as { numoriaDepth?: number } | null)?.numoriaDepth);
+  }
+}
+
+function setUp() {
+  const history = new FakeHistory();
+  const paints: (() => void)[] = [];
+  const leaving: string[] = [];
+  const pages = new PageHistory<string>({
+    history,
+    afterPaint: (task) => paints.push(task),
+    onPageLeaving: (page) => leaving.push(page),
+  });
+  history.onPopState = (state) => pages.popState(state);
+  pages.start();
+  const paint = () => {
+    for (const task of paints.splice(0)) task();
+  };
+  const shown = () => pages.pages.map((page) => (page.leaving ? `${page.content}…` : page.content));
+  return { history, pages, paint, leaving, shown };
+}
+
+describe('pages', () => {
+  it('each push adds an entry at once; back marks the top page leaving until it is removed', () => {
+    const { history, pages, leaving, shown } = setUp();
+    pages.push('document');
+    pages.push('result');
+    expect(history.depths).toEqual([0, 1, 2]);
+    expect(shown()).toEqual(['document', 'result']);
+
+    pages.pop();
+    expect(shown()).toEqual(['document', 'result']);
+    history.arrive();
+    expect(shown()).toEqual(['document', 'result…']);
+    expect(leaving).toEqual(['result']);
+
+    const top = pages.pages[1];
+    if (top) pages.remove(top.key);
+    expect(shown()).toEqual(['document']);
+  });
+
+  it('the browser going back several entries at once leaves every page above', () => {
+    const { history, pages, leaving, shown } = setUp();
+    pages.push('a');
+    pages.push('b');
+    pages.push('c');
+    history.go(-3);
+    history.arrive();
+    expect(shown()).toEqual(['a…', 'b…', 'c…']);
+    expect(leaving).toEqual(['a', 'b', 'c']);
+  });
+
+  it('pop at the home route asks nothing of the browser', () => {
+    const { history, pages } = setUp();
+    const back = vi.spyOn(history, 'back');
+    pages.pop();
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { state: null, depth: 'an entry without a depth' },
+    { state: { numoriaDepth: '1' }, depth: 'a depth that is no number' },
+    { state: { other: 1 }, depth: 'another page’s state' },
+  ])('$depth counts as the home route', ({ state }) => {
+    const { pages, shown } = setUp();
+    pages.push('document');
+    pages.popState(state);
+    expect(shown()).toEqual(['document…']);
+  });
+
+  it('tells its listeners of each change of the pages, and not of a step of its own', () => {
+    const { history, pages, paint } = setUp();
+    const listener = vi.fn();
+    pages.subscribe(listener);
+    pages.enter(() => {});
+    paint();
+    pages.pop();
+    history.arrive();
+    expect(listener).not.toHaveBeenCalled();
+    pages.push('document');
+    pages.pop();
+    history.arrive();
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('steps of their own', () => {
+  it('a step joins the browser history once its first frame is painted', () => {
+    const { history, pages, paint } = setUp();
+    pages.enter(() => {});
+    expect(history.depths).toEqual([0]);
+    paint();
+    expect(history.depths).toEqual([0, 1]);
+  });
+
+  it('a step left before it was painted is left at once, without the browser', () => {
+    const { history, pages, paint } = setUp();
+    const onLeave = vi.fn();
+    const leave = pages.enter(onLeave);
+    const go = vi.spyOn(history, 'go');
+    leave();
+    expect(onLeave).toHaveBeenCalledOnce();
+    expect(go).not.toHaveBeenCalled();
+    paint();
+    expect(history.depths).toEqual([0]);
+  });
+
+  it('a recorded step is left through history, once however often it is asked', () => {
+    const { history, pages, paint, shown } = setUp();
+    pages.push('document');
+    const onLeave = vi.fn();
+    const leave = pages.enter(onLeave);
+    paint();
+    leave();
+    leave();
+    expect(onLeave).not.toHaveBeenCalled();
+    history.arrive();
+    expect(onLeave).toHaveBeenCalledOnce();
+    expect(history.index).toBe(1);
+    leave();
+    history.arrive();
+    expect(onLeave).toHaveBeenCalledOnce();
+    expect(shown()).toEqual(['document']);
+  });
+
+  it('leaving a step under a page goes back over both', () => {
+    const { history, pages, paint, shown } = setUp();
+    const onLeave = vi.fn();
+    const leave = pages.enter(onLeave);
+    paint();
+    pages.push('document');
+    leave();
+    history.arrive();
+    expect(onLeave).toHaveBeenCalledOnce();
+    expect(shown()).toEqual(['document…']);
+    expect(history.index).toBe(0);
+  });
+
+  it('a page pushed before the step was painted records the step first, in order', () => {
+    const { history, pages, paint } = setUp();
+    pages.enter(() => {});
+    pages.push('document');
+    expect(history.depths).toEqual([0, 1, 2]);
+    paint();
+    expect(history.depths).toEqual([0, 1, 2]);
+  });
+
+  it('back leaves the top step only', () => {
+    const { history, pages, paint } = setUp();
+    const lower = vi.fn();
+    const upper = vi.fn();
+    pages.enter(lower);
+    pages.enter(upper);
+    paint();
+    expect(history.depths).toEqual([0, 1, 2]);
+    pages.pop();
+    history.arrive();
+    expect(upper).toHaveBeenCalledOnce();
+    expect(lower).not.toHaveBeenCalled();
+  });
+});
