@@ -1,64 +1,45 @@
 import type { JSX } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useImperativeHandle, useRef, useState } from 'preact/hooks';
 import type { KeyId, KeypadItem } from '../../calculator/keys';
 import './keypad.css';
 
-// Long enough to be seen after a quick tap or a typed key.
-const pressShownFor = 100;
-
-/**
- * The keys' press feedback: a key shows as pressed while a pointer holds it, and for a moment
- * after a press that no pointer made (a hardware key), so every press is seen. It is a plain
- * highlight rather than an animation: a running animation keeps the browser drawing every
- * frame, and the next key's change then reaches the screen a frame later.
- */
-export class KeypadFeedback {
-  readonly #keys = new Map<KeyId, HTMLElement>();
-  readonly #releases = new Map<KeyId, number>();
-
-  attach(id: KeyId, key: HTMLElement | null): void {
-    if (key) this.#keys.set(id, key);
-    else this.#keys.delete(id);
-  }
-
-  /** Shows the key pressed for a moment, as a tap would. */
-  showPress(id: KeyId): void {
-    this.hold(id);
-    this.release(id, pressShownFor);
-  }
-
-  hold(id: KeyId): void {
-    window.clearTimeout(this.#releases.get(id));
-    const key = this.#keys.get(id);
-    if (key && !key.hasAttribute('data-pressed')) key.setAttribute('data-pressed', '');
-  }
-
-  release(id: KeyId, after = 0): void {
-    window.clearTimeout(this.#releases.get(id));
-    const timer = window.setTimeout(() => {
-      this.#releases.delete(id);
-      this.#keys.get(id)?.removeAttribute('data-pressed');
-    }, after);
-    this.#releases.set(id, timer);
-  }
+/** What the keypad lets its owner do besides tapping. */
+export interface KeypadControl {
+  /** Presses a key as a tap would, its press feedback included: for a hardware key. */
+  press(id: KeyId): void;
 }
 
 export interface KeypadProps {
   rows: readonly (readonly KeypadItem[])[];
   onPressed: (id: KeyId) => void;
   hideOuterBorder: boolean;
-  feedback: KeypadFeedback;
+  /** Set to the keypad's control while it is shown. */
+  control?: { current: KeypadControl | null };
 }
 
 /**
  * The grid of keys, with lines between them and none outside. A key is pressed by a
- * pointer going down and coming up on it, or by a click that no pointer made, as assistive
- * technology sends.
+ * pointer going down and coming up on it, by a click that no pointer made, as assistive
+ * technology sends, or through `control`.
  */
-export function Keypad({ rows, onPressed, hideOuterBorder, feedback }: KeypadProps): JSX.Element {
+export function Keypad({ rows, onPressed, hideOuterBorder, control }: KeypadProps): JSX.Element {
+  const [feedback] = useState(() => new KeypadFeedback());
   // The key that each pointer went down on, and where that key was.
   const downs = useRef(new Map<number, { key: EventTarget | null; rect: DOMRect }>());
   const lastRow = rows.length - 1;
+  const pressed = useRef(onPressed);
+  pressed.current = onPressed;
+
+  useImperativeHandle(
+    control ?? null,
+    () => ({
+      press: (id) => {
+        feedback.showPress(id);
+        pressed.current(id);
+      },
+    }),
+    [feedback],
+  );
 
   const keyHandlers = (id: KeyId) => ({
     onPointerDown: (event: PointerEvent) => {
@@ -135,4 +116,44 @@ function contains(rect: DOMRect, x: number, y: number): boolean {
 
 function preventDefault(event: Event): void {
   event.preventDefault();
+}
+
+// Long enough to be seen after a quick tap or a typed key.
+const pressShownFor = 100;
+
+/**
+ * The keys' press feedback: a key shows as pressed while a pointer holds it, and for a moment
+ * after a press that no pointer made (a hardware key), so every press is seen. It is a plain
+ * highlight rather than an animation: a running animation keeps the browser drawing every
+ * frame, and the next key's change then reaches the screen a frame later.
+ */
+class KeypadFeedback {
+  readonly #keys = new Map<KeyId, HTMLElement>();
+  readonly #releases = new Map<KeyId, number>();
+
+  attach(id: KeyId, key: HTMLElement | null): void {
+    if (key) this.#keys.set(id, key);
+    else this.#keys.delete(id);
+  }
+
+  /** Shows the key pressed for a moment, as a tap would. */
+  showPress(id: KeyId): void {
+    this.hold(id);
+    this.release(id, pressShownFor);
+  }
+
+  hold(id: KeyId): void {
+    window.clearTimeout(this.#releases.get(id));
+    const key = this.#keys.get(id);
+    if (key && !key.hasAttribute('data-pressed')) key.setAttribute('data-pressed', '');
+  }
+
+  release(id: KeyId, after = 0): void {
+    window.clearTimeout(this.#releases.get(id));
+    const timer = window.setTimeout(() => {
+      this.#releases.delete(id);
+      this.#keys.get(id)?.removeAttribute('data-pressed');
+    }, after);
+    this.#releases.set(id, timer);
+  }
 }

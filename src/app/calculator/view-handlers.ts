@@ -1,0 +1,135 @@
+import type { HistoryEntry } from '../../calculator/calc-history';
+import type { KeyId } from '../../calculator/keys';
+import type { HistoryRecord } from './history-record';
+import type { KeypadControl } from './keypad';
+import type { CalculatorOverlays } from './overlays';
+import type { CalculatorActions, CopyOutcome, PasteOutcome } from './use-calculator';
+import type { CalculatorKeyTarget } from './use-calculator-keys';
+
+export interface ElementRef<T> {
+  readonly current: T | null;
+}
+
+/** What the handlers read of the view's settings. */
+export interface HandlerSettings {
+  readonly onDisplayTapped: (value: number) => void;
+  readonly history?: HistoryRecord | undefined;
+}
+
+/** What the view's handlers act on; every one is the same for the life of the view. */
+export interface ViewParts {
+  readonly view: ElementRef<HTMLDivElement>;
+  readonly historyButton: ElementRef<HTMLButtonElement>;
+  readonly keypadControl: ElementRef<KeypadControl>;
+  /** The view's settings as of its latest render. */
+  readonly settings: { readonly current: HandlerSettings };
+  readonly actions: CalculatorActions;
+  readonly overlays: CalculatorOverlays;
+  /** Shows a short message about the value under the display. */
+  readonly say: (message: string) => void;
+}
+
+export type ViewHandlers = ReturnType<typeof viewHandlers>;
+
+/** What taps and the overlays' buttons do to the view, and the hardware keys' target. */
+export function viewHandlers(parts: ViewParts) {
+  const { view, settings, actions, overlays, say } = parts;
+  const keys = keyTarget(parts);
+  const focus = () => focusView(view.current);
+  const closeMenu = () => {
+    overlays.closeMenu();
+    focus();
+  };
+  return {
+    keys,
+    // A key tapped or typed: the focus first, then the key's operation.
+    onPressed: (id: KeyId) => {
+      focus();
+      actions.press(id);
+    },
+    onDisplayTapped: (value: number) => {
+      focus();
+      settings.current.onDisplayTapped(value);
+    },
+    openMenu: keys.openMenu,
+    onPointerDown: (event: PointerEvent) => {
+      const target = event.target as Element;
+      // The panel and the menu keep the focus that they hold.
+      if (target.closest('.calc-history, .calc-value-menu')) return;
+      focus();
+      // A tap on the display closes the history.
+      if (target.closest('.calc-display')) overlays.closeHistory('button');
+    },
+    // Keys and lines never take the focus from the view.
+    keepFocus: (event: MouseEvent) => {
+      if (event.target !== event.currentTarget) event.preventDefault();
+    },
+    // The context-menu key and Shift+F10 send one to the focused view; a right click on the
+    // value line opens the menu there, and the keys prevent their own.
+    onContextMenu: (event: MouseEvent) => {
+      if (event.target !== event.currentTarget) return;
+      event.preventDefault();
+      overlays.openMenu();
+    },
+    reuseEntry: (entry: HistoryEntry) => {
+      // As a paste does: the tab's stored value stays that of the last keypad key.
+      actions.show(entry.value);
+      overlays.closeHistory('calculator');
+    },
+    dismissMenu: (focusCalculator: boolean) => {
+      overlays.closeMenu();
+      if (focusCalculator) focus();
+    },
+    copyFromMenu: () => {
+      closeMenu();
+      void actions.copy().then((outcome) => say(copyMessages[outcome]));
+    },
+    pasteFromMenu: () => {
+      closeMenu();
+      void actions.paste().then((outcome) => {
+        if (outcome !== 'pasted') say(pasteMessages[outcome]);
+      });
+    },
+  };
+}
+
+/** What the hardware keys act on. */
+function keyTarget(parts: ViewParts): CalculatorKeyTarget {
+  const { view, actions, overlays } = parts;
+  return {
+    focusOf: (target) => {
+      if (target === view.current) return 'calculator';
+      return target === parts.historyButton.current ? 'history-button' : 'inside';
+    },
+    overlayOpen: () => overlays.state.panelOpen || overlays.state.menuOpen,
+    // As a finger would press the key, feedback included; never while a page or the history
+    // covers the keypad.
+    press: (id) => {
+      if (!view.current || view.current.closest('[inert]') || overlays.state.panelOpen) return;
+      parts.keypadControl.current?.press(id);
+    },
+    copy: () => void actions.copy(),
+    paste: () => void actions.paste(),
+    toggleHistory: () => {
+      if (parts.settings.current.history) overlays.toggleHistory();
+    },
+    openMenu: () => overlays.openMenu(),
+    dismiss: () => overlays.dismiss(),
+  };
+}
+
+// The menu says how its copy and paste went; the keyboard's stay silent.
+const copyMessages: Record<CopyOutcome, string> = {
+  copied: '已复制',
+  refused: '无法复制：浏览器拒绝访问剪贴板',
+};
+const pasteMessages: Record<Exclude<PasteOutcome, 'pasted'>, string> = {
+  refused: '无法粘贴：浏览器拒绝访问剪贴板',
+  'no number': '剪贴板中没有数字',
+};
+
+// Focusing brings style and layout up to date first, even when the view has the focus
+// already; inside a key's handler, after the press feedback, that would be a forced layout.
+function focusView(node: HTMLElement | null): void {
+  if (node && document.activeElement !== node) node.focus({ preventScroll: true });
+}
