@@ -1,7 +1,7 @@
 import { type ComponentChildren, createContext, type JSX } from 'preact';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { afterNextPaint } from '../platform/after-paint';
-import { type BrowserHistory, PageHistory, type StackedPage } from './page-history';
+import { PageHistory, type StackedPage } from './page-history';
 import { useSubscribedValue } from './use-subscribed-value';
 import './navigation.css';
 
@@ -51,14 +51,6 @@ interface PageContent {
 
 type PageEntry = StackedPage<PageContent>;
 
-// Reaches the global only when called: the build renders the host in Node, where there is none.
-const browserHistory: BrowserHistory = {
-  pushState: (data, unused) => history.pushState(data, unused),
-  replaceState: (data, unused) => history.replaceState(data, unused),
-  back: () => history.back(),
-  go: (delta) => history.go(delta),
-};
-
 interface NavigationHostProps {
   children: ComponentChildren;
   /** Beside the home route and the pages, never covered or hidden by them. */
@@ -69,7 +61,8 @@ export function NavigationHost({ children, beside }: NavigationHostProps): JSX.E
   const [steps] = useState(
     () =>
       new PageHistory<PageContent>({
-        history: browserHistory,
+        // Absent where the build renders the host in Node, which never calls it.
+        history: globalThis.history,
         afterPaint: afterNextPaint,
         onPageLeaving: (page) => focusLater(page.restoreFocus),
       }),

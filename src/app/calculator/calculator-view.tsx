@@ -45,7 +45,9 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
   const historyButton = useRef<HTMLButtonElement>(null);
   const keypadControl = useRef<KeypadControl>(null);
   const { controller, labels, actions } = useCalculator(props);
-  const { overlays, state } = useOverlays(view, historyButton);
+  const { overlays, state } = useOverlays(view, historyButton, () =>
+    Boolean(settings.current.history),
+  );
   const [message, say] = useDisplayMessage();
   const [handlers] = useState(() =>
     viewHandlers({ view, historyButton, keypadControl, settings, actions, overlays, say }),
@@ -138,7 +140,7 @@ function useDisplayElement(
           history && (
             <HistoryButton
               open={panelOpen}
-              onPressed={handlers.keys.toggleHistory}
+              onPressed={handlers.toggleHistory}
               buttonRef={historyButton}
             />
           )

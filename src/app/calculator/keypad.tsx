@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useImperativeHandle, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { KeyId, KeypadItem } from '../../calculator/keys';
 import './keypad.css';
 
@@ -30,16 +30,18 @@ export function Keypad({ rows, onPressed, hideOuterBorder, control }: KeypadProp
   const pressed = useRef(onPressed);
   pressed.current = onPressed;
 
-  useImperativeHandle(
-    control ?? null,
-    () => ({
+  useLayoutEffect(() => {
+    if (!control) return;
+    control.current = {
       press: (id) => {
         feedback.showPress(id);
         pressed.current(id);
       },
-    }),
-    [feedback],
-  );
+    };
+    return () => {
+      control.current = null;
+    };
+  }, [control, feedback]);
 
   const keyHandlers = (id: KeyId) => ({
     onPointerDown: (event: PointerEvent) => {

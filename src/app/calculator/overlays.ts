@@ -27,12 +27,15 @@ export type EnterStep = (onLeave: () => void) => () => void;
  */
 export class CalculatorOverlays {
   readonly #enterStep: EnterStep;
+  readonly #hasPanel: () => boolean;
   readonly #listeners = new Set<() => void>();
   #state = closedOverlays;
   #leavePanel: (() => void) | undefined;
 
-  constructor(enterStep: EnterStep) {
+  /** `hasPanel` tells whether there is a history panel to open. */
+  constructor(enterStep: EnterStep, hasPanel: () => boolean = () => true) {
     this.#enterStep = enterStep;
+    this.#hasPanel = hasPanel;
   }
 
   get state(): OverlayState {
@@ -41,7 +44,7 @@ export class CalculatorOverlays {
 
   /** Opens the panel, closing the menu. */
   openHistory(): void {
-    if (this.#state.panelOpen) return;
+    if (this.#state.panelOpen || !this.#hasPanel()) return;
     this.#leavePanel = this.#enterStep(() => {
       this.#leavePanel = undefined;
       this.#set({ panelOpen: false });

@@ -1,22 +1,19 @@
 import { useRef, useState } from 'preact/hooks';
 import type { KeyInput } from '../../calculator/keyboard';
 import type { KeyId } from '../../calculator/keys';
+import { readClipboardText, writeClipboardText } from '../../platform/clipboard';
 import { type CalculatorKeyAction, type KeyFocus, routeKey } from './key-routing';
+import type { CalculatorOverlays } from './overlays';
+import type { CalculatorActions } from './use-calculator';
 
 /** What the hardware keys act on; read afresh for every key. */
 export interface CalculatorKeyTarget {
+  readonly actions: CalculatorActions;
+  readonly overlays: CalculatorOverlays;
   /** Where the focus is, given the key event's target. */
   focusOf(target: EventTarget | null): KeyFocus;
-  /** Whether the history panel or the value menu is open. */
-  overlayOpen(): boolean;
   /** Presses a keypad key as a finger would. */
   press(key: KeyId): void;
-  copy(): void;
-  paste(): void;
-  toggleHistory(): void;
-  openMenu(): void;
-  /** Closes the value menu if it is open, else the history panel. */
-  dismiss(): void;
 }
 
 /** The key and focus handlers for the element that takes the calculator's keys. */
@@ -27,8 +24,8 @@ export interface CalculatorKeyHandlers {
 }
 
 /**
- * Turns hardware keys into the calculator's actions, following whether a Control or Meta
- * key is held. The handlers stay the same for the life of the component, so that the
+ * Turns hardware keys into the calculator's actions and the overlays' commands, following
+ * whether a Control or Meta key is held. The handlers stay the same for the life of the component, so that the
  * elements given them need not render again; they use the target of the latest render.
  */
 export function useCalculatorKeys(target: CalculatorKeyTarget): CalculatorKeyHandlers {
@@ -45,7 +42,7 @@ export function useCalculatorKeys(target: CalculatorKeyTarget): CalculatorKeyHan
         {
           focus: calculator.focusOf(event.target),
           modifierHeld,
-          overlayOpen: calculator.overlayOpen(),
+          overlayOpen: calculator.overlays.state.panelOpen || calculator.overlays.state.menuOpen,
         },
       );
       modifierHeld = route.modifierHeld;
@@ -67,10 +64,11 @@ export function useCalculatorKeys(target: CalculatorKeyTarget): CalculatorKeyHan
 }
 
 function perform(target: CalculatorKeyTarget, action: CalculatorKeyAction): void {
+  const { actions, overlays } = target;
   if (action.kind === 'press') target.press(action.key);
-  else if (action.kind === 'copy') target.copy();
-  else if (action.kind === 'paste') target.paste();
-  else if (action.kind === 'history') target.toggleHistory();
-  else if (action.kind === 'menu') target.openMenu();
-  else target.dismiss();
+  else if (action.kind === 'copy') writeClipboardText(actions.copyText());
+  else if (action.kind === 'paste') void readClipboardText().then(actions.paste);
+  else if (action.kind === 'history') overlays.toggleHistory();
+  else if (action.kind === 'menu') overlays.openMenu();
+  else overlays.dismiss();
 }

@@ -6,7 +6,6 @@ import { parseDouble, shortestDecimal } from '../../calculator/double-text';
 import { calculatorKeys, type KeyId, type KeyLabels, keyLabels } from '../../calculator/keys';
 import { createCalculatorFormat } from '../../calculator/number-format';
 import { afterNextPaint } from '../../platform/after-paint';
-import { tryReadClipboardText, tryWriteClipboardText } from '../../platform/clipboard';
 import { useAnnouncer } from '../../ui/announcer';
 import { useLocale } from '../../ui/locale';
 import { useSubscribedValue } from '../../ui/use-subscribed-value';
@@ -31,14 +30,11 @@ export interface CalculatorActions {
   press(id: KeyId): void;
   /** Shows a value that comes from outside the keypad; the tab's value stays as it was. */
   show(value: number): void;
-  /** Puts the value on the clipboard as its shortest decimal text (12 as 12.0). */
-  copy(): Promise<CopyOutcome>;
-  /** Shows the number that the clipboard's text holds. */
-  paste(): Promise<PasteOutcome>;
+  /** The value as the clipboard gets it: its shortest decimal text (12 as 12.0). */
+  copyText(): string;
+  /** Shows the number that a pasted text holds; false when it holds none. */
+  paste(text: string): boolean;
 }
-
-export type CopyOutcome = 'copied' | 'refused';
-export type PasteOutcome = 'pasted' | 'refused' | 'no number';
 
 export interface Calculator {
   readonly controller: CalcController;
@@ -85,17 +81,11 @@ export function useCalculator(options: CalculatorOptions): Calculator {
         settings.current.onKeyPressed(controller.value);
       },
       show,
-      copy: async () => {
-        const text = shortestDecimal(current.current.controller.value);
-        return (await tryWriteClipboardText(text)) ? 'copied' : 'refused';
-      },
-      paste: async () => {
-        const text = await tryReadClipboardText();
-        if (text === undefined) return 'refused';
+      copyText: () => shortestDecimal(current.current.controller.value),
+      paste: (text) => {
         const value = parseDouble(text);
-        if (value === undefined) return 'no number';
-        show(value);
-        return 'pasted';
+        if (value !== undefined) show(value);
+        return value !== undefined;
       },
     };
   });

@@ -22,9 +22,12 @@ export interface Overlays {
 export function useOverlays(
   view: ElementRef<HTMLElement>,
   historyButton: ElementRef<HTMLElement>,
+  hasPanel: () => boolean,
 ): Overlays {
   const pages = usePageStack();
-  const [overlays] = useState(() => new CalculatorOverlays((onLeave) => pages.enter(onLeave)));
+  const [overlays] = useState(
+    () => new CalculatorOverlays((onLeave) => pages.enter(onLeave), hasPanel),
+  );
   const state = useSubscribedValue(overlays, (o) => o.state);
 
   // The panel takes the focus itself when it opens, and the menu too; when either closes

@@ -1,9 +1,9 @@
 import type { HistoryEntry } from '../../calculator/calc-history';
 import type { KeyId } from '../../calculator/keys';
-import type { HistoryRecord } from './history-record';
+import { tryReadClipboardText, tryWriteClipboardText } from '../../platform/clipboard';
 import type { KeypadControl } from './keypad';
 import type { CalculatorOverlays } from './overlays';
-import type { CalculatorActions, CopyOutcome, PasteOutcome } from './use-calculator';
+import type { CalculatorActions } from './use-calculator';
 import type { CalculatorKeyTarget } from './use-calculator-keys';
 
 export interface ElementRef<T> {
@@ -13,7 +13,6 @@ export interface ElementRef<T> {
 /** What the handlers read of the view's settings. */
 export interface HandlerSettings {
   readonly onDisplayTapped: (value: number) => void;
-  readonly history?: HistoryRecord | undefined;
 }
 
 /** What the view's handlers act on; every one is the same for the life of the view. */
@@ -51,7 +50,8 @@ export function viewHandlers(parts: ViewParts) {
       focus();
       settings.current.onDisplayTapped(value);
     },
-    openMenu: keys.openMenu,
+    openMenu: () => overlays.openMenu(),
+    toggleHistory: () => overlays.toggleHistory(),
     onPointerDown: (event: PointerEvent) => {
       const target = event.target as Element;
       // The panel and the menu keep the focus that they hold.
@@ -80,53 +80,40 @@ export function viewHandlers(parts: ViewParts) {
       overlays.closeMenu();
       if (focusCalculator) focus();
     },
+    // The menu says how its copy and paste went; the keyboard's stay silent.
     copyFromMenu: () => {
       closeMenu();
-      void actions.copy().then((outcome) => say(copyMessages[outcome]));
+      void tryWriteClipboardText(actions.copyText()).then((written) =>
+        say(written ? '已复制' : '无法复制：浏览器拒绝访问剪贴板'),
+      );
     },
     pasteFromMenu: () => {
       closeMenu();
-      void actions.paste().then((outcome) => {
-        if (outcome !== 'pasted') say(pasteMessages[outcome]);
+      void tryReadClipboardText().then((text) => {
+        if (text === undefined) say('无法粘贴：浏览器拒绝访问剪贴板');
+        else if (!actions.paste(text)) say('剪贴板中没有数字');
       });
     },
   };
 }
 
 /** What the hardware keys act on. */
-function keyTarget(parts: ViewParts): CalculatorKeyTarget {
-  const { view, actions, overlays } = parts;
+function keyTarget({ view, historyButton, keypadControl, actions, overlays }: ViewParts) {
   return {
+    actions,
+    overlays,
     focusOf: (target) => {
       if (target === view.current) return 'calculator';
-      return target === parts.historyButton.current ? 'history-button' : 'inside';
+      return target === historyButton.current ? 'history-button' : 'inside';
     },
-    overlayOpen: () => overlays.state.panelOpen || overlays.state.menuOpen,
     // As a finger would press the key, feedback included; never while a page or the history
     // covers the keypad.
     press: (id) => {
       if (!view.current || view.current.closest('[inert]') || overlays.state.panelOpen) return;
-      parts.keypadControl.current?.press(id);
+      keypadControl.current?.press(id);
     },
-    copy: () => void actions.copy(),
-    paste: () => void actions.paste(),
-    toggleHistory: () => {
-      if (parts.settings.current.history) overlays.toggleHistory();
-    },
-    openMenu: () => overlays.openMenu(),
-    dismiss: () => overlays.dismiss(),
-  };
+  } satisfies CalculatorKeyTarget;
 }
-
-// The menu says how its copy and paste went; the keyboard's stay silent.
-const copyMessages: Record<CopyOutcome, string> = {
-  copied: '已复制',
-  refused: '无法复制：浏览器拒绝访问剪贴板',
-};
-const pasteMessages: Record<Exclude<PasteOutcome, 'pasted'>, string> = {
-  refused: '无法粘贴：浏览器拒绝访问剪贴板',
-  'no number': '剪贴板中没有数字',
-};
 
 // Focusing brings style and layout up to date first, even when the view has the focus
 // already; inside a key's handler, after the press feedback, that would be a forced layout.
