@@ -1,8 +1,7 @@
 import { type ComponentChildren, createContext, type JSX } from 'preact';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { afterNextPaint } from '../platform/after-paint';
-import { PageHistory, type StackedPage } from './page-history';
-import { useSubscribedValue } from './use-subscribed-value';
+import { PageHistory } from './page-history';
 import './navigation.css';
 
 /**
@@ -43,13 +42,13 @@ export function useDocumentTitle(name: string): void {
   }, [name, shown]);
 }
 
-/** A pushed page: how to draw it, and where the focus was when it came. */
-interface PageContent {
+interface PageEntry {
+  readonly key: number;
   readonly render: () => ComponentChildren;
+  /** Where the focus was when the page came, and goes back to when it leaves. */
   readonly restoreFocus: Element | null;
+  leaving: boolean;
 }
-
-type PageEntry = StackedPage<PageContent>;
 
 interface NavigationHostProps {
   children: ComponentChildren;
@@ -58,33 +57,42 @@ interface NavigationHostProps {
 }
 
 export function NavigationHost({ children, beside }: NavigationHostProps): JSX.Element {
-  const [steps] = useState(
-    () =>
-      new PageHistory<PageContent>({
-        // Absent where the build renders the host in Node, which never calls it.
-        history: globalThis.history,
-        afterPaint: afterNextPaint,
-        onPageLeaving: (page) => focusLater(page.restoreFocus),
-      }),
-  );
-  const pages = useSubscribedValue(steps, (s) => s.pages);
+  const [pages, setPages] = useState<readonly PageEntry[]>([]);
+  const nextKey = useRef(1);
+  // The browser's history is absent where the build renders the host in Node, which never
+  // calls it.
+  const [steps] = useState(() => new PageHistory<PageEntry>(globalThis.history, afterNextPaint));
 
   useEffect(() => {
     steps.start();
-    const onPopState = (event: PopStateEvent) => steps.popState(event.state);
+    const onPopState = (event: PopStateEvent) => {
+      const left = new Set(steps.popState(event.state));
+      if (left.size === 0) return;
+      for (const page of left) focusLater(page.restoreFocus);
+      setPages((current) =>
+        current.map((page) => (left.has(page) ? { ...page, leaving: true } : page)),
+      );
+    };
     addEventListener('popstate', onPopState);
     return () => removeEventListener('popstate', onPopState);
   }, [steps]);
 
   const pageStack = useMemo<PageStack>(
     () => ({
-      push: (render) => steps.push({ render, restoreFocus: document.activeElement }),
+      push(render) {
+        const restoreFocus = document.activeElement;
+        const page = { key: nextKey.current++, render, restoreFocus, leaving: false };
+        steps.push(page);
+        setPages((current) => [...current, page]);
+      },
       pop: () => steps.pop(),
       enter: (onLeave) => steps.enter(onLeave),
     }),
     [steps],
   );
-  const removePage = useCallback((key: number) => steps.remove(key), [steps]);
+  const removePage = useCallback((key: number) => {
+    setPages((current) => current.filter((page) => page.key !== key));
+  }, []);
 
   const covered = pages.some((page) => !page.leaving);
   return (
@@ -150,9 +158,7 @@ function PageLayer({ page, covered, onLeft }: PageLayerProps): JSX.Element {
       inert={covered || page.leaving}
       aria-hidden={covered ? 'true' : undefined}
     >
-      <ScreenShownContext.Provider value={shown}>
-        {page.content.render()}
-      </ScreenShownContext.Provider>
+      <ScreenShownContext.Provider value={shown}>{page.render()}</ScreenShownContext.Provider>
     </div>
   );
 }

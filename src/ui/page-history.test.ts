@@ -3,17 +3,14 @@ import { type BrowserHistory, PageHistory } from './page-history';
 
 /**
  * The browser's session history: entries and the current one. As in a browser, going back
- * or forth happens later, as its own event; `arrive` delivers the traversals asked for.
+ * or forth happens later, as its own event; `arrive` delivers the traversals asked for and
+ * returns what each popstate left.
  */
 class FakeHistory implements BrowserHistory {
   entries: unknown[] = [null];
   index = 0;
-  onPopState: (state: unknown) => void = () => {};
+  onPopState: (state: unknown) => unknown = () => undefined;
   readonly #travels: number[] = [];
-
-  get current(): unknown {
-    return this.entries[this.index];
-  }
 
   pushState(data: unknown): void {
     this.entries = [...this.entries.slice(0, this.index + 1), data];
@@ -32,13 +29,15 @@ class FakeHistory implements BrowserHistory {
     this.#travels.push(delta);
   }
 
-  arrive(): void {
+  arrive(): unknown[] {
+    const results: unknown[] = [];
     for (const delta of this.#travels.splice(0)) {
       const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
       if (target === this.index) continue;
       this.index = target;
-      this.onPopState(this.current);
+      results.push(this.onPopState(this.entries[target]));
     }
+    return results;
   }
 
   /** The depths that the entries record, oldest first. */
@@ -50,49 +49,35 @@ class FakeHistory implements BrowserHistory {
 function setUp() {
   const history = new FakeHistory();
   const paints: (() => void)[] = [];
-  const leaving: string[] = [];
-  const pages = new PageHistory<string>({
-    history,
-    afterPaint: (task) => paints.push(task),
-    onPageLeaving: (page) => leaving.push(page),
-  });
+  const pages = new PageHistory<string>(history, (task) => paints.push(task));
   history.onPopState = (state) => pages.popState(state);
   pages.start();
   const paint = () => {
     for (const task of paints.splice(0)) task();
   };
-  const shown = () => pages.pages.map((page) => (page.leaving ? `${page.content}…` : page.content));
-  return { history, pages, paint, leaving, shown };
+  return { history, pages, paint };
 }
 
 describe('pages', () => {
-  it('each push adds an entry at once; back marks the top page leaving until it is removed', () => {
-    const { history, pages, leaving, shown } = setUp();
+  it('each push adds an entry at once; back leaves the top page', () => {
+    const { history, pages } = setUp();
     pages.push('document');
     pages.push('result');
     expect(history.depths).toEqual([0, 1, 2]);
-    expect(shown()).toEqual(['document', 'result']);
 
     pages.pop();
-    expect(shown()).toEqual(['document', 'result']);
-    history.arrive();
-    expect(shown()).toEqual(['document', 'result…']);
-    expect(leaving).toEqual(['result']);
-
-    const top = pages.pages[1];
-    if (top) pages.remove(top.key);
-    expect(shown()).toEqual(['document']);
+    expect(history.arrive()).toEqual([['result']]);
+    pages.pop();
+    expect(history.arrive()).toEqual([['document']]);
   });
 
-  it('the browser going back several entries at once leaves every page above', () => {
-    const { history, pages, leaving, shown } = setUp();
+  it('the browser going back several entries at once leaves every page above, bottom first', () => {
+    const { history, pages } = setUp();
     pages.push('a');
     pages.push('b');
     pages.push('c');
-    history.go(-3);
-    history.arrive();
-    expect(shown()).toEqual(['a…', 'b…', 'c…']);
-    expect(leaving).toEqual(['a', 'b', 'c']);
+    history.go(-2);
+    expect(history.arrive()).toEqual([['b', 'c']]);
   });
 
   it('pop at the home route asks nothing of the browser', () => {
@@ -107,25 +92,10 @@ describe('pages', () => {
     { state: { numoriaDepth: '1' }, depth: 'a depth that is no number' },
     { state: { other: 1 }, depth: 'another page’s state' },
   ])('$depth counts as the home route', ({ state }) => {
-    const { pages, shown } = setUp();
+    const { pages } = setUp();
     pages.push('document');
-    pages.popState(state);
-    expect(shown()).toEqual(['document…']);
-  });
-
-  it('tells its listeners of each change of the pages, and not of a step of its own', () => {
-    const { history, pages, paint } = setUp();
-    const listener = vi.fn();
-    pages.subscribe(listener);
-    pages.enter(() => {});
-    paint();
-    pages.pop();
-    history.arrive();
-    expect(listener).not.toHaveBeenCalled();
-    pages.push('document');
-    pages.pop();
-    history.arrive();
-    expect(listener).toHaveBeenCalledTimes(2);
+    expect(pages.popState(state)).toEqual(['document']);
+    expect(pages.popState(state)).toEqual([]);
   });
 });
 
@@ -151,7 +121,7 @@ describe('steps of their own', () => {
   });
 
   it('a recorded step is left through history, once however often it is asked', () => {
-    const { history, pages, paint, shown } = setUp();
+    const { history, pages, paint } = setUp();
     pages.push('document');
     const onLeave = vi.fn();
     const leave = pages.enter(onLeave);
@@ -159,25 +129,23 @@ describe('steps of their own', () => {
     leave();
     leave();
     expect(onLeave).not.toHaveBeenCalled();
-    history.arrive();
+    expect(history.arrive()).toEqual([[]]);
     expect(onLeave).toHaveBeenCalledOnce();
     expect(history.index).toBe(1);
     leave();
-    history.arrive();
+    expect(history.arrive()).toEqual([]);
     expect(onLeave).toHaveBeenCalledOnce();
-    expect(shown()).toEqual(['document']);
   });
 
   it('leaving a step under a page goes back over both', () => {
-    const { history, pages, paint, shown } = setUp();
+    const { history, pages, paint } = setUp();
     const onLeave = vi.fn();
     const leave = pages.enter(onLeave);
     paint();
     pages.push('document');
     leave();
-    history.arrive();
+    expect(history.arrive()).toEqual([['document']]);
     expect(onLeave).toHaveBeenCalledOnce();
-    expect(shown()).toEqual(['document…']);
     expect(history.index).toBe(0);
   });
 

@@ -6,23 +6,8 @@ export interface BrowserHistory {
   go(delta: number): void;
 }
 
-/** A page of the stack as the host draws it; `leaving` while it animates out. */
-export interface StackedPage<P> {
-  readonly key: number;
-  readonly content: P;
-  readonly leaving: boolean;
-}
-
-export interface PageHistoryOptions<P> {
-  readonly history: BrowserHistory;
-  /** Runs a task once the next frame has been painted. */
-  readonly afterPaint: (task: () => void) => void;
-  /** Called for each page as it starts leaving, bottom first. */
-  readonly onPageLeaving?: (page: P) => void;
-}
-
-/** One step of the history: a page drawn by the host, or a step its owner draws. */
-type Step<P> = { readonly stacked: StackedPage<P> } | OwnStep;
+/** One step of the history: a page, or a step that its owner draws (such as a panel). */
+type Step<P> = { readonly page: P } | OwnStep;
 
 interface OwnStep {
   readonly onLeave: () => void;
@@ -38,30 +23,20 @@ interface StepState {
 
 /**
  * The steps over the home route, kept in step with the browser's history: each page and
- * each step of its own (such as a panel within a screen) is one history entry, so the system
- * back gesture and the browser's back button leave the top one, and every way out goes back
- * through history. The pages are replaced, never mutated, so a view can tell a change by
- * identity.
+ * each step of its own is one history entry, so the system back gesture and the browser's
+ * back button leave the top one, and every way out goes back through history. The pages
+ * themselves are drawn by the caller, which learns from `popState` which ones have left.
  */
 export class PageHistory<P> {
   readonly #history: BrowserHistory;
   readonly #afterPaint: (task: () => void) => void;
-  readonly #onPageLeaving: (page: P) => void;
-  readonly #listeners = new Set<() => void>();
   // The live steps, bottom first; its length is the depth in the browser's history.
   #steps: readonly Step<P>[] = [];
-  #pages: readonly StackedPage<P>[] = [];
-  #nextKey = 1;
 
-  constructor({ history, afterPaint, onPageLeaving }: PageHistoryOptions<P>) {
+  /** `afterPaint` runs a task once the next frame has been painted. */
+  constructor(history: BrowserHistory, afterPaint: (task: () => void) => void) {
     this.#history = history;
     this.#afterPaint = afterPaint;
-    this.#onPageLeaving = onPageLeaving ?? (() => {});
-  }
-
-  /** The pages to draw, leaving ones included, bottom first. */
-  get pages(): readonly StackedPage<P>[] {
-    return this.#pages;
   }
 
   /** Marks the current history entry as the home route. */
@@ -71,11 +46,9 @@ export class PageHistory<P> {
   }
 
   push(page: P): void {
-    const stacked: StackedPage<P> = { key: this.#nextKey++, content: page, leaving: false };
     this.#recordSteps();
-    this.#steps = [...this.#steps, { stacked }];
+    this.#steps = [...this.#steps, { page }];
     this.#history.pushState({ numoriaDepth: this.#steps.length } satisfies StepState, '');
-    this.#setPages([...this.#pages, stacked]);
   }
 
   /** Goes back one step, if there is one. */
@@ -106,58 +79,29 @@ export class PageHistory<P> {
     };
   }
 
-  /** The browser moved to the entry that holds `state`: the steps above it are left. */
-  popState(state: unknown): void {
+  /**
+   * The browser moved to the entry that holds `state`: the steps above it are left, their
+   * `onLeave` run. Returns the pages left, bottom first.
+   */
+  popState(state: unknown): P[] {
     const depth = (state as Partial<StepState> | null)?.numoriaDepth;
-    this.#showDepth(typeof depth === 'number' ? depth : 0);
-  }
-
-  /** Drops a page that has finished leaving. */
-  remove(key: number): void {
-    if (this.#pages.some((stacked) => stacked.key === key)) {
-      this.#setPages(this.#pages.filter((stacked) => stacked.key !== key));
+    const left = this.#steps.slice(typeof depth === 'number' ? depth : 0);
+    this.#steps = this.#steps.slice(0, this.#steps.length - left.length);
+    const pages: P[] = [];
+    for (const step of left) {
+      if ('page' in step) pages.push(step.page);
+      else step.onLeave();
     }
-  }
-
-  /** Calls `listener` after every change of `pages`; the result stops it. */
-  subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return pages;
   }
 
   // A step goes into the browser's history once its first frame is painted: pushState alone
   // can take a slow phone's whole frame. Anything pushed later records it first.
   #recordSteps(): void {
     this.#steps.forEach((step, index) => {
-      if ('stacked' in step || step.recorded) return;
+      if ('page' in step || step.recorded) return;
       step.recorded = true;
       this.#history.pushState({ numoriaDepth: index + 1 } satisfies StepState, '');
     });
-  }
-
-  #showDepth(depth: number): void {
-    const left = this.#steps.slice(depth);
-    if (left.length === 0) return;
-    this.#steps = this.#steps.slice(0, depth);
-    const leaving = new Set<number>();
-    for (const step of left) {
-      if ('stacked' in step) {
-        leaving.add(step.stacked.key);
-        this.#onPageLeaving(step.stacked.content);
-      } else {
-        step.onLeave();
-      }
-    }
-    if (leaving.size === 0) return;
-    this.#setPages(
-      this.#pages.map((stacked) =>
-        leaving.has(stacked.key) ? { ...stacked, leaving: true } : stacked,
-      ),
-    );
-  }
-
-  #setPages(pages: readonly StackedPage<P>[]): void {
-    this.#pages = pages;
-    for (const listener of [...this.#listeners]) listener();
   }
 }

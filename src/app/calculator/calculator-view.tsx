@@ -4,6 +4,7 @@ import type { CalcController } from '../../calculator/calc-controller';
 import { keypadItems } from '../../calculator/keys';
 import type { CalculatorThemeData } from './calculator-theme';
 import { DisplayView } from './display-view';
+import { focusElement, focusIsFree } from './focus';
 import { HistoryButton, HistoryPanel } from './history-panel';
 import type { HistoryRecord } from './history-record';
 import { Keypad, type KeypadControl } from './keypad';
@@ -49,11 +50,9 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
     Boolean(settings.current.history),
   );
   const [message, say] = useDisplayMessage();
-  const [handlers] = useState(() =>
-    viewHandlers({ view, historyButton, keypadControl, settings, actions, overlays, say }),
-  );
-  const keys = useCalculatorKeys(handlers.keys);
-  useAutofocus(view, props.autofocus);
+  const [handlers] = useState(() => viewHandlers({ view, settings, actions, overlays, say }));
+  const keys = useCalculatorKeys({ view, historyButton, keypad: keypadControl, actions, overlays });
+  useAutofocus(view, settings);
 
   // The same elements while their inputs are unchanged, so a digit key leaves them alone.
   const { hideOuterBorder, history } = props;
@@ -156,12 +155,8 @@ function useDisplayElement(
  * would otherwise hold the first frame back. A key tapped before the app started took the
  * focus as a plain button does; the view takes it back, as it does from its keys.
  */
-function useAutofocus(view: ElementRef<HTMLElement>, autofocus: boolean): void {
-  const wanted = useRef(autofocus);
+function useAutofocus(view: ElementRef<HTMLElement>, settings: ElementRef<CalculatorViewProps>) {
   useEffect(() => {
-    const node = view.current;
-    const active = document.activeElement;
-    const free = !active || active === document.body || Boolean(node?.contains(active));
-    if (wanted.current && node && free) node.focus({ preventScroll: true });
+    if (settings.current?.autofocus && focusIsFree(view.current)) focusElement(view.current);
   }, []);
 }

@@ -9,41 +9,31 @@ export type KeyFocus = 'calculator' | 'history-button' | 'inside';
 /** What a key does to the calculator; `dismiss` closes the value menu or the history panel. */
 export type CalculatorKeyAction = KeyAction | { readonly kind: 'dismiss' };
 
-/** What the key router needs to know of the calculator besides the key. */
-export interface KeyContext {
-  readonly focus: KeyFocus;
-  /** Whether a Control or Meta key is held, as far as the earlier keys tell. */
-  readonly modifierHeld: boolean;
-  /** Whether the history panel or the value menu is open. */
-  readonly overlayOpen: boolean;
-}
-
-export interface KeyRoute {
-  /** Whether a Control or Meta key is held after this key. */
-  readonly modifierHeld: boolean;
-  /** Absent when the key is passed on, for the focused element or the browser. */
-  readonly action?: CalculatorKeyAction;
-}
-
 const dismiss: CalculatorKeyAction = { kind: 'dismiss' };
 
 /**
- * What one key event does. While the panel or the menu is open, Escape closes it and does
- * nothing else; Control + H acts wherever the focus is; the other keys act on the
- * calculator itself or on its history button, whose Enter and Space stay the button's own.
- * In the panel and the menu the buttons take their own keys.
+ * Decides what each key event does, following whether a Control or Meta key is held. While
+ * the panel or the menu is open, Escape closes it and does nothing else; Control + H acts
+ * wherever the focus is; the other keys act on the calculator itself or on its history
+ * button, whose Enter and Space stay the button's own. In the panel and the menu the
+ * buttons take their own keys.
  */
-export function routeKey(input: KeyInput, context: KeyContext): KeyRoute {
-  const { focus, modifierHeld, overlayOpen } = context;
-  if (overlayOpen && input.key === 'Escape' && input.type !== 'up') {
-    return { modifierHeld, action: dismiss };
+export class KeyRouter {
+  // Whether a Control or Meta key is held, as far as the keys seen so far tell.
+  #modifierHeld = false;
+
+  /** The key's action, or undefined when it is passed on to the focused element or the browser. */
+  route(input: KeyInput, focus: KeyFocus, overlayOpen: boolean): CalculatorKeyAction | undefined {
+    if (overlayOpen && input.key === 'Escape' && input.type !== 'up') return dismiss;
+    const { modifierHeld, action } = decideKey(input, this.#modifierHeld);
+    this.#modifierHeld = modifierHeld;
+    return action && takesKey(focus, input.key, action) ? action : undefined;
   }
-  const decision = decideKey(input, modifierHeld);
-  const { action } = decision;
-  if (!action || !takesKey(focus, input.key, action)) {
-    return { modifierHeld: decision.modifierHeld };
+
+  /** Forgets a held modifier: once the focus has left, its key-up goes elsewhere. */
+  release(): void {
+    this.#modifierHeld = false;
   }
-  return { modifierHeld: decision.modifierHeld, action };
 }
 
 function takesKey(focus: KeyFocus, key: string, action: KeyAction): boolean {

@@ -1,19 +1,22 @@
-import { useRef, useState } from 'preact/hooks';
-import type { KeyInput } from '../../calculator/keyboard';
-import type { KeyId } from '../../calculator/keys';
+import { useState } from 'preact/hooks';
 import { readClipboardText, writeClipboardText } from '../../platform/clipboard';
-import { type CalculatorKeyAction, type KeyFocus, routeKey } from './key-routing';
+import { type KeyFocus, KeyRouter } from './key-routing';
+import type { KeypadControl } from './keypad';
 import type { CalculatorOverlays } from './overlays';
 import type { CalculatorActions } from './use-calculator';
 
-/** What the hardware keys act on; read afresh for every key. */
+interface ElementRef<T> {
+  readonly current: T | null;
+}
+
+/** What the hardware keys act on; each lasts as long as the component. */
 export interface CalculatorKeyTarget {
+  /** The element that takes the keys: the calculator itself. */
+  readonly view: ElementRef<HTMLElement>;
+  readonly historyButton: ElementRef<HTMLElement>;
+  readonly keypad: ElementRef<KeypadControl>;
   readonly actions: CalculatorActions;
   readonly overlays: CalculatorOverlays;
-  /** Where the focus is, given the key event's target. */
-  focusOf(target: EventTarget | null): KeyFocus;
-  /** Presses a keypad key as a finger would. */
-  press(key: KeyId): void;
 }
 
 /** The key and focus handlers for the element that takes the calculator's keys. */
@@ -24,51 +27,42 @@ export interface CalculatorKeyHandlers {
 }
 
 /**
- * Turns hardware keys into the calculator's actions and the overlays' commands, following
- * whether a Control or Meta key is held. The handlers stay the same for the life of the component, so that the
- * elements given them need not render again; they use the target of the latest render.
+ * Turns hardware keys into the calculator's actions and the overlays' commands: a keypad
+ * key is pressed as a finger would press it, feedback included, but never while a page or
+ * the history panel covers the keypad. The handlers stay the same for the life of the
+ * component, so that the elements given them need not render again.
  */
 export function useCalculatorKeys(target: CalculatorKeyTarget): CalculatorKeyHandlers {
-  const latest = useRef(target);
-  latest.current = target;
-
   const [handlers] = useState((): CalculatorKeyHandlers => {
-    // Set by a Control or Meta key-down, cleared by its key-up or a loss of focus.
-    let modifierHeld = false;
-    const onKey = (event: KeyboardEvent, type: KeyInput['type']) => {
-      const calculator = latest.current;
-      const route = routeKey(
-        { key: event.key, type, shift: event.shiftKey },
-        {
-          focus: calculator.focusOf(event.target),
-          modifierHeld,
-          overlayOpen: calculator.overlays.state.panelOpen || calculator.overlays.state.menuOpen,
-        },
-      );
-      modifierHeld = route.modifierHeld;
-      if (!route.action) return;
+    const { view, historyButton, keypad, actions, overlays } = target;
+    const router = new KeyRouter();
+    const focusOf = (element: EventTarget | null): KeyFocus => {
+      if (element === view.current) return 'calculator';
+      return element === historyButton.current ? 'history-button' : 'inside';
+    };
+    const onKey = (event: KeyboardEvent, type: 'down' | 'repeat' | 'up') => {
+      const { panelOpen, menuOpen } = overlays.state;
+      const input = { key: event.key, type, shift: event.shiftKey };
+      const action = router.route(input, focusOf(event.target), panelOpen || menuOpen);
+      if (!action) return;
       event.preventDefault();
       event.stopPropagation();
-      perform(calculator, route.action);
+      if (action.kind === 'press') {
+        if (view.current && !view.current.closest('[inert]') && !panelOpen) {
+          keypad.current?.press(action.key);
+        }
+      } else if (action.kind === 'copy') writeClipboardText(actions.copyText());
+      else if (action.kind === 'paste') void readClipboardText().then(actions.paste);
+      else if (action.kind === 'history') overlays.toggleHistory();
+      else if (action.kind === 'menu') overlays.openMenu();
+      else overlays.dismiss();
     };
     return {
       onKeyDown: (event) => onKey(event, event.repeat ? 'repeat' : 'down'),
       onKeyUp: (event) => onKey(event, 'up'),
       // A modifier released while the focus was elsewhere sends its key-up elsewhere too.
-      onBlur: () => {
-        modifierHeld = false;
-      },
+      onBlur: () => router.release(),
     };
   });
   return handlers;
-}
-
-function perform(target: CalculatorKeyTarget, action: CalculatorKeyAction): void {
-  const { actions, overlays } = target;
-  if (action.kind === 'press') target.press(action.key);
-  else if (action.kind === 'copy') writeClipboardText(actions.copyText());
-  else if (action.kind === 'paste') void readClipboardText().then(actions.paste);
-  else if (action.kind === 'history') overlays.toggleHistory();
-  else if (action.kind === 'menu') overlays.openMenu();
-  else overlays.dismiss();
 }

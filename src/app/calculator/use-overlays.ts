@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { usePageStack } from '../../ui/navigation';
 import { useSubscribedValue } from '../../ui/use-subscribed-value';
+import { focusElement, focusIsFree } from './focus';
 import { CalculatorOverlays, focusAfterChange, type OverlayState } from './overlays';
 
 interface ElementRef<T extends HTMLElement> {
@@ -36,12 +37,8 @@ export function useOverlays(
   useLayoutEffect(() => {
     const before = shown.current;
     shown.current = state;
-    const active = document.activeElement;
-    const lost = !active || active === document.body || Boolean(view.current?.contains(active));
-    const focus = lost && focusAfterChange(before, state);
-    if (!focus) return;
-    const target = focus === 'button' ? historyButton.current : view.current;
-    target?.focus({ preventScroll: true });
+    const focus = focusIsFree(view.current) && focusAfterChange(before, state);
+    if (focus) focusElement(focus === 'button' ? historyButton.current : view.current);
   }, [state]);
 
   // The panel takes the taps over the keypad; the keys are hidden from assistive technology

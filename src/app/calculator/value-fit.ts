@@ -34,6 +34,8 @@ interface FitBox {
   readonly fontFamily: string;
   /** Pixels per rem: the sizes of the theme are pixels at the default text size of 16. */
   readonly remSize: number;
+  /** All of the above in one text: equal for equal boxes. */
+  readonly key: string;
 }
 
 /**
@@ -52,30 +54,20 @@ function useFitBox() {
       const rect = entries[entries.length - 1]?.contentRect;
       if (!rect || rect.width <= 0 || rect.height <= 0 || !text.current) return;
       const style = getComputedStyle(text.current);
-      const next: FitBox = {
-        width: rect.width,
-        height: rect.height,
-        fontStyle: `${style.fontStyle} ${style.fontWeight}`,
-        fontFamily: style.fontFamily,
-        remSize: Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16,
-      };
-      setBox((old) => (old && sameBox(old, next) ? old : next));
+      const { width, height } = rect;
+      const fontStyle = `${style.fontStyle} ${style.fontWeight}`;
+      const { fontFamily } = style;
+      const remSize = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+      const key = `${width}|${height}|${fontStyle}|${fontFamily}|${remSize}`;
+      setBox((old) =>
+        old?.key === key ? old : { width, height, fontStyle, fontFamily, remSize, key },
+      );
     });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
 
   return { line, text, box };
-}
-
-function sameBox(a: FitBox, b: FitBox): boolean {
-  return (
-    a.width === b.width &&
-    a.height === b.height &&
-    a.fontStyle === b.fontStyle &&
-    a.fontFamily === b.fontFamily &&
-    a.remSize === b.remSize
-  );
 }
 
 // Canvas text metrics can differ from the laid-out text by a fraction of a pixel.
@@ -91,7 +83,7 @@ let measureContext: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
  * grown smallest size goes below it, down to 12 px, so that it still fits its line.
  */
 function fitFontSize(text: string, box: FitBox, largest: number): number {
-  const key = `${largest}|${box.width}|${box.height}|${box.fontStyle}|${box.fontFamily}|${box.remSize}|${text}`;
+  const key = `${largest}|${box.key}|${text}`;
   const cached = fitCache.get(key);
   if (cached !== undefined) return cached;
 

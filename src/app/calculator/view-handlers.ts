@@ -1,10 +1,9 @@
 import type { HistoryEntry } from '../../calculator/calc-history';
 import type { KeyId } from '../../calculator/keys';
 import { tryReadClipboardText, tryWriteClipboardText } from '../../platform/clipboard';
-import type { KeypadControl } from './keypad';
+import { focusElement } from './focus';
 import type { CalculatorOverlays } from './overlays';
 import type { CalculatorActions } from './use-calculator';
-import type { CalculatorKeyTarget } from './use-calculator-keys';
 
 export interface ElementRef<T> {
   readonly current: T | null;
@@ -18,8 +17,6 @@ export interface HandlerSettings {
 /** What the view's handlers act on; every one is the same for the life of the view. */
 export interface ViewParts {
   readonly view: ElementRef<HTMLDivElement>;
-  readonly historyButton: ElementRef<HTMLButtonElement>;
-  readonly keypadControl: ElementRef<KeypadControl>;
   /** The view's settings as of its latest render. */
   readonly settings: { readonly current: HandlerSettings };
   readonly actions: CalculatorActions;
@@ -30,17 +27,14 @@ export interface ViewParts {
 
 export type ViewHandlers = ReturnType<typeof viewHandlers>;
 
-/** What taps and the overlays' buttons do to the view, and the hardware keys' target. */
-export function viewHandlers(parts: ViewParts) {
-  const { view, settings, actions, overlays, say } = parts;
-  const keys = keyTarget(parts);
-  const focus = () => focusView(view.current);
+/** What taps and the overlays' buttons do to the view. */
+export function viewHandlers({ view, settings, actions, overlays, say }: ViewParts) {
+  const focus = () => focusElement(view.current);
   const closeMenu = () => {
     overlays.closeMenu();
     focus();
   };
   return {
-    keys,
     // A key tapped or typed: the focus first, then the key's operation.
     onPressed: (id: KeyId) => {
       focus();
@@ -95,28 +89,4 @@ export function viewHandlers(parts: ViewParts) {
       });
     },
   };
-}
-
-/** What the hardware keys act on. */
-function keyTarget({ view, historyButton, keypadControl, actions, overlays }: ViewParts) {
-  return {
-    actions,
-    overlays,
-    focusOf: (target) => {
-      if (target === view.current) return 'calculator';
-      return target === historyButton.current ? 'history-button' : 'inside';
-    },
-    // As a finger would press the key, feedback included; never while a page or the history
-    // covers the keypad.
-    press: (id) => {
-      if (!view.current || view.current.closest('[inert]') || overlays.state.panelOpen) return;
-      keypadControl.current?.press(id);
-    },
-  } satisfies CalculatorKeyTarget;
-}
-
-// Focusing brings style and layout up to date first, even when the view has the focus
-// already; inside a key's handler, after the press feedback, that would be a forced layout.
-function focusView(node: HTMLElement | null): void {
-  if (node && document.activeElement !== node) node.focus({ preventScroll: true });
 }
