@@ -49,7 +49,7 @@ export function Keypad({ rows, onPressed, hideOuterBorder, control }: KeypadProp
       // Measured before the highlight changes the key, so reading it forces no extra layout.
       const rect = (event.currentTarget as HTMLElement).getBoundingClientRect();
       downs.current.set(event.pointerId, { key: event.currentTarget, rect });
-      showHeld(id, event.pointerId);
+      feedback.holdWhileDown(id, event.pointerId);
     },
     onPointerUp: (event: PointerEvent) => {
       const down = downs.current.get(event.pointerId);
@@ -68,20 +68,6 @@ export function Keypad({ rows, onPressed, hideOuterBorder, control }: KeypadProp
     },
     onContextMenu: preventDefault,
   });
-
-  // Held until that pointer comes up anywhere, and shown a moment at least.
-  const showHeld = (id: KeyId, pointerId: number) => {
-    const since = performance.now();
-    feedback.hold(id);
-    const up = (event: PointerEvent) => {
-      if (event.pointerId !== pointerId) return;
-      removeEventListener('pointerup', up, true);
-      removeEventListener('pointercancel', up, true);
-      feedback.release(id, Math.max(0, pressShownFor - (performance.now() - since)));
-    };
-    addEventListener('pointerup', up, true);
-    addEventListener('pointercancel', up, true);
-  };
 
   return (
     <div class={hideOuterBorder ? 'calc-keypad' : 'calc-keypad calc-keypad-framed'}>
@@ -140,17 +126,31 @@ class KeypadFeedback {
 
   /** Shows the key pressed for a moment, as a tap would. */
   showPress(id: KeyId): void {
-    this.hold(id);
-    this.release(id, pressShownFor);
+    this.#hold(id);
+    this.#release(id, pressShownFor);
   }
 
-  hold(id: KeyId): void {
+  /** Shows the key pressed until that pointer comes up anywhere, and a moment at least. */
+  holdWhileDown(id: KeyId, pointerId: number): void {
+    const since = performance.now();
+    this.#hold(id);
+    const up = (event: PointerEvent) => {
+      if (event.pointerId !== pointerId) return;
+      removeEventListener('pointerup', up, true);
+      removeEventListener('pointercancel', up, true);
+      this.#release(id, Math.max(0, pressShownFor - (performance.now() - since)));
+    };
+    addEventListener('pointerup', up, true);
+    addEventListener('pointercancel', up, true);
+  }
+
+  #hold(id: KeyId): void {
     window.clearTimeout(this.#releases.get(id));
     const key = this.#keys.get(id);
     if (key && !key.hasAttribute('data-pressed')) key.setAttribute('data-pressed', '');
   }
 
-  release(id: KeyId, after = 0): void {
+  #release(id: KeyId, after: number): void {
     window.clearTimeout(this.#releases.get(id));
     const timer = window.setTimeout(() => {
       this.#releases.delete(id);
