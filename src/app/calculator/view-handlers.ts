@@ -30,7 +30,8 @@ export type ViewHandlers = ReturnType<typeof viewHandlers>;
 /** What taps and the overlays' buttons do to the view. */
 export function viewHandlers({ view, settings, actions, overlays, say }: ViewParts) {
   const focus = () => focusElement(view.current);
-  const closeMenu = () => {
+  // The menu's items close it, and the calculator takes the focus back.
+  const leaveMenu = () => {
     overlays.closeMenu();
     focus();
   };
@@ -76,13 +77,13 @@ export function viewHandlers({ view, settings, actions, overlays, say }: ViewPar
     },
     // The menu says how its copy and paste went; the keyboard's stay silent.
     copyFromMenu: () => {
-      closeMenu();
+      leaveMenu();
       void tryWriteClipboardText(actions.copyText()).then((written) =>
         say(written ? '已复制' : '无法复制：浏览器拒绝访问剪贴板'),
       );
     },
     pasteFromMenu: () => {
-      closeMenu();
+      leaveMenu();
       void tryReadClipboardText().then((text) => {
         if (text === undefined) say('无法粘贴：浏览器拒绝访问剪贴板');
         else if (!actions.paste(text)) say('剪贴板中没有数字');
