@@ -50,8 +50,8 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
     Boolean(settings.current.history),
   );
   const [message, say] = useDisplayMessage();
-  const [handlers] = useState(() => viewHandlers({ view, settings, actions, overlays, say }));
-  const keys = useCalculatorKeys({ view, historyButton, keypad: keypadControl, actions, overlays });
+  const [handlers] = useState(() => viewHandlers(view, settings, actions, overlays, say));
+  const keys = useCalculatorKeys(view, historyButton, keypadControl, actions, overlays);
   useAutofocus(view, settings);
 
   // The same elements while their inputs are unchanged, so a digit key leaves them alone.

@@ -9,16 +9,6 @@ interface ElementRef<T> {
   readonly current: T | null;
 }
 
-/** What the hardware keys act on; each lasts as long as the component. */
-export interface CalculatorKeyTarget {
-  /** The element that takes the keys: the calculator itself. */
-  readonly view: ElementRef<HTMLElement>;
-  readonly historyButton: ElementRef<HTMLElement>;
-  readonly keypad: ElementRef<KeypadControl>;
-  readonly actions: CalculatorActions;
-  readonly overlays: CalculatorOverlays;
-}
-
 /** The key and focus handlers for the element that takes the calculator's keys. */
 export interface CalculatorKeyHandlers {
   onKeyDown(event: KeyboardEvent): void;
@@ -27,14 +17,20 @@ export interface CalculatorKeyHandlers {
 }
 
 /**
- * Turns hardware keys into the calculator's actions and the overlays' commands: a keypad
- * key is pressed as a finger would press it, feedback included, but never while a page or
- * the history panel covers the keypad. The handlers stay the same for the life of the
- * component, so that the elements given them need not render again.
+ * Turns hardware keys into the calculator's actions and the overlays' commands, for the
+ * element `view` that takes them: a keypad key is pressed as a finger would press it,
+ * feedback included, but never while a page or the history panel covers the keypad. What is
+ * given is read on the first render and must last as long as the component; the handlers
+ * stay the same, so that the elements given them need not render again.
  */
-export function useCalculatorKeys(target: CalculatorKeyTarget): CalculatorKeyHandlers {
+export function useCalculatorKeys(
+  view: ElementRef<HTMLElement>,
+  historyButton: ElementRef<HTMLElement>,
+  keypad: ElementRef<KeypadControl>,
+  actions: CalculatorActions,
+  overlays: CalculatorOverlays,
+): CalculatorKeyHandlers {
   const [handlers] = useState((): CalculatorKeyHandlers => {
-    const { view, historyButton, keypad, actions, overlays } = target;
     const router = new KeyRouter();
     const focusOf = (element: EventTarget | null): KeyFocus => {
       if (element === view.current) return 'calculator';

@@ -14,21 +14,20 @@ export interface HandlerSettings {
   readonly onDisplayTapped: (value: number) => void;
 }
 
-/** What the view's handlers act on; every one is the same for the life of the view. */
-export interface ViewParts {
-  readonly view: ElementRef<HTMLDivElement>;
-  /** The view's settings as of its latest render. */
-  readonly settings: { readonly current: HandlerSettings };
-  readonly actions: CalculatorActions;
-  readonly overlays: CalculatorOverlays;
-  /** Shows a short message about the value under the display. */
-  readonly say: (message: string) => void;
-}
-
 export type ViewHandlers = ReturnType<typeof viewHandlers>;
 
-/** What taps and the overlays' buttons do to the view. */
-export function viewHandlers({ view, settings, actions, overlays, say }: ViewParts) {
+/**
+ * What taps and the overlays' buttons do to the view. Everything given lasts as long as the
+ * view; `settings` holds its latest settings, and `say` shows a short message under the
+ * display.
+ */
+export function viewHandlers(
+  view: ElementRef<HTMLElement>,
+  settings: ElementRef<HandlerSettings>,
+  actions: CalculatorActions,
+  overlays: CalculatorOverlays,
+  say: (message: string) => void,
+) {
   const focus = () => focusElement(view.current);
   // The menu's items close it, and the calculator takes the focus back.
   const leaveMenu = () => {
@@ -43,7 +42,7 @@ export function viewHandlers({ view, settings, actions, overlays, say }: ViewPar
     },
     onDisplayTapped: (value: number) => {
       focus();
-      settings.current.onDisplayTapped(value);
+      settings.current?.onDisplayTapped(value);
     },
     openMenu: () => overlays.openMenu(),
     toggleHistory: () => overlays.toggleHistory(),
