@@ -1,12 +1,13 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Announcer, AnnouncerProvider, LiveRegion } from '../ui/announcer';
+import { appLocale, LocaleContext } from '../ui/locale';
+import { NavigationHost } from '../ui/navigation';
 import { Notice, Notices } from '../ui/notice';
 import { TitleBar } from '../ui/title-bar';
 import { UpdatePrompt } from '../ui/update-prompt';
+import { useSubscribedValue } from '../ui/use-subscribed-value';
 import type { Consent } from './consent/consent';
-import { appLocale, LocaleContext } from './locale';
-import { NavigationHost } from './navigation';
 import { TabShell } from './tab-shell';
 import './app.css';
 
@@ -40,17 +41,13 @@ export function App({ consent }: AppProps): JSX.Element {
 
 /** Says so when the acceptance could not be stored, since the next launch will ask again. */
 function SaveNotice({ consent }: AppProps): JSX.Element | null {
-  const [failed, setFailed] = useState(false);
+  const failed = useSubscribedValue(consent, (c) => c.saveFailed);
   const [dismissed, setDismissed] = useState(false);
 
+  // A later failure is said again, once a write has got through.
   useEffect(() => {
-    const follow = () => {
-      setFailed(consent.saveFailed);
-      if (!consent.saveFailed) setDismissed(false);
-    };
-    follow();
-    return consent.subscribe(follow);
-  }, [consent]);
+    if (!failed) setDismissed(false);
+  }, [failed]);
 
   if (!failed || dismissed) return null;
   return (

@@ -1,15 +1,16 @@
 import calculate from '@material-symbols/svg-400/outlined/calculate.svg?icon';
 import balance from '@material-symbols/svg-400/rounded/balance.svg?icon';
 import type { JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { Icon, type IconId } from '../ui/icon';
 import { type ListKeys, listKeyTarget } from '../ui/list-keys';
+import { useDocumentTitle } from '../ui/navigation';
 import { Ripple } from '../ui/ripple';
+import { useSubscribedValue } from '../ui/use-subscribed-value';
 import { BmiTab } from './bmi/bmi-tab';
 import { CalculatorPage } from './calculator/calculator-page';
 import type { Consent } from './consent/consent';
 import { ConsentPage } from './consent/consent-page';
-import { useDocumentTitle } from './navigation';
 import './tab-shell.css';
 
 interface TabItem {
@@ -35,20 +36,15 @@ interface TabShellProps {
 /** The two tools behind the bottom bar, gated by the stored consent. */
 export function TabShell({ consent }: TabShellProps): JSX.Element {
   const [selectedTab, setSelectedTab] = useState(0);
-  const [agreed, setAgreed] = useState(() => consent.agreed);
+  // Another window of the app may accept meanwhile.
+  const agreed = useSubscribedValue(consent, (c) => c.agreed);
   // Each tool is made the first time its tab shows and then stays mounted, so it keeps its
   // state while the other is in front; the hidden one costs nothing at start-up.
   const shownTabs = useRef(new Set<number>());
   if (agreed) shownTabs.current.add(selectedTab);
   useDocumentTitle(agreed ? (tabItems[selectedTab]?.label ?? '') : '用户协议和隐私政策');
 
-  // Another window of the app may accept meanwhile.
-  useEffect(() => consent.subscribe(() => setAgreed(consent.agreed)), [consent]);
-
-  const onAgree = () => {
-    consent.accept();
-    setAgreed(consent.agreed);
-  };
+  const onAgree = () => consent.accept();
 
   return (
     <div class="tab-shell">

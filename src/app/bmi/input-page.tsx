@@ -3,7 +3,7 @@ import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { useAnnouncer } from '../../ui/announcer';
 import { BottomButton } from '../../ui/bottom-button';
 import { Card } from '../../ui/card';
-import { usePageStack } from '../navigation';
+import { usePageStack } from '../../ui/navigation';
 import type { Gender } from './bmi';
 import { activeCardColor } from './card-colors';
 import { GenderCards } from './gender-cards';

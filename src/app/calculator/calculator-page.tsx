@@ -13,8 +13,8 @@ export function CalculatorPage(): JSX.Element {
   const currentValue = useRef(0.0);
   const [callbacks] = useState(() => ({
     seedValue: () => currentValue.current,
-    onKeyPressed: (_label: string, value: number | undefined) => {
-      currentValue.current = value ?? 0.0;
+    onKeyPressed: (value: number) => {
+      currentValue.current = value;
     },
   }));
   const [history] = useState(() => new HistoryRecord());

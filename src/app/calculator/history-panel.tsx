@@ -2,11 +2,11 @@ import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
 import type { ComponentChildren, JSX, Ref } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { CalcHistory, HistoryEntry } from '../../calculator/calc-history';
+import { afterNextPaint } from '../../platform/after-paint';
 import { Icon } from '../../ui/icon';
 import { type ListKeys, listKeyTarget } from '../../ui/list-keys';
 import { Ripple } from '../../ui/ripple';
-import { afterNextPaint } from '../after-paint';
-import { useSubscribedValue } from './use-subscribed-value';
+import { useSubscribedValue } from '../../ui/use-subscribed-value';
 import './history-panel.css';
 
 export const historyPanelId = 'calc-history';

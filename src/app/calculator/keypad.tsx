@@ -1,64 +1,47 @@
 import type { JSX } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { KeyId, KeypadItem } from '../../calculator/keys';
 import './keypad.css';
 
-// Long enough to be seen after a quick tap or a typed key.
-const pressShownFor = 100;
-
-/**
- * The keys' press feedback: a key shows as pressed while a pointer holds it, and for a moment
- * after a press that no pointer made (a hardware key), so every press is seen. It is a plain
- * highlight rather than an animation: a running animation keeps the browser drawing every
- * frame, and the next key's change then reaches the screen a frame later.
- */
-export class KeypadFeedback {
-  readonly #keys = new Map<KeyId, HTMLElement>();
-  readonly #releases = new Map<KeyId, number>();
-
-  attach(id: KeyId, key: HTMLElement | null): void {
-    if (key) this.#keys.set(id, key);
-    else this.#keys.delete(id);
-  }
-
-  /** Shows the key pressed for a moment, as a tap would. */
-  showPress(id: KeyId): void {
-    this.hold(id);
-    this.release(id, pressShownFor);
-  }
-
-  hold(id: KeyId): void {
-    window.clearTimeout(this.#releases.get(id));
-    const key = this.#keys.get(id);
-    if (key && !key.hasAttribute('data-pressed')) key.setAttribute('data-pressed', '');
-  }
-
-  release(id: KeyId, after = 0): void {
-    window.clearTimeout(this.#releases.get(id));
-    const timer = window.setTimeout(() => {
-      this.#releases.delete(id);
-      this.#keys.get(id)?.removeAttribute('data-pressed');
-    }, after);
-    this.#releases.set(id, timer);
-  }
+/** What the keypad lets its owner do besides tapping. */
+export interface KeypadControl {
+  /** Presses a key as a tap would, its press feedback included: for a hardware key. */
+  press(id: KeyId): void;
 }
 
 export interface KeypadProps {
   rows: readonly (readonly KeypadItem[])[];
   onPressed: (id: KeyId) => void;
   hideOuterBorder: boolean;
-  feedback: KeypadFeedback;
+  /** Set to the keypad's control while it is shown. */
+  control?: { current: KeypadControl | null };
 }
 
 /**
  * The grid of keys, with lines between them and none outside. A key is pressed by a
- * pointer going down and coming up on it, or by a click that no pointer made, as assistive
- * technology sends.
+ * pointer going down and coming up on it, by a click that no pointer made, as assistive
+ * technology sends, or through `control`.
  */
-export function Keypad({ rows, onPressed, hideOuterBorder, feedback }: KeypadProps): JSX.Element {
+export function Keypad({ rows, onPressed, hideOuterBorder, control }: KeypadProps): JSX.Element {
+  const [feedback] = useState(() => new KeypadFeedback());
   // The key that each pointer went down on, and where that key was.
   const downs = useRef(new Map<number, { key: EventTarget | null; rect: DOMRect }>());
   const lastRow = rows.length - 1;
+  const pressed = useRef(onPressed);
+  pressed.current = onPressed;
+
+  useLayoutEffect(() => {
+    if (!control) return;
+    control.current = {
+      press: (id) => {
+        feedback.showPress(id);
+        pressed.current(id);
+      },
+    };
+    return () => {
+      control.current = null;
+    };
+  }, [control, feedback]);
 
   const keyHandlers = (id: KeyId) => ({
     onPointerDown: (event: PointerEvent) => {
@@ -66,7 +49,7 @@ export function Keypad({ rows, onPressed, hideOuterBorder, feedback }: KeypadPro
       // Measured before the highlight changes the key, so reading it forces no extra layout.
       const rect = (event.currentTarget as HTMLElement).getBoundingClientRect();
       downs.current.set(event.pointerId, { key: event.currentTarget, rect });
-      showHeld(id, event.pointerId);
+      feedback.holdWhileDown(id, event.pointerId);
     },
     onPointerUp: (event: PointerEvent) => {
       const down = downs.current.get(event.pointerId);
@@ -85,20 +68,6 @@ export function Keypad({ rows, onPressed, hideOuterBorder, feedback }: KeypadPro
     },
     onContextMenu: preventDefault,
   });
-
-  // Held until that pointer comes up anywhere, and shown a moment at least.
-  const showHeld = (id: KeyId, pointerId: number) => {
-    const since = performance.now();
-    feedback.hold(id);
-    const up = (event: PointerEvent) => {
-      if (event.pointerId !== pointerId) return;
-      removeEventListener('pointerup', up, true);
-      removeEventListener('pointercancel', up, true);
-      feedback.release(id, Math.max(0, pressShownFor - (performance.now() - since)));
-    };
-    addEventListener('pointerup', up, true);
-    addEventListener('pointercancel', up, true);
-  };
 
   return (
     <div class={hideOuterBorder ? 'calc-keypad' : 'calc-keypad calc-keypad-framed'}>
@@ -135,4 +104,58 @@ function contains(rect: DOMRect, x: number, y: number): boolean {
 
 function preventDefault(event: Event): void {
   event.preventDefault();
+}
+
+// Long enough to be seen after a quick tap or a typed key.
+const pressShownFor = 100;
+
+/**
+ * The keys' press feedback: a key shows as pressed while a pointer holds it, and for a moment
+ * after a press that no pointer made (a hardware key), so every press is seen. It is a plain
+ * highlight rather than an animation: a running animation keeps the browser drawing every
+ * frame, and the next key's change then reaches the screen a frame later.
+ */
+class KeypadFeedback {
+  readonly #keys = new Map<KeyId, HTMLElement>();
+  readonly #releases = new Map<KeyId, number>();
+
+  attach(id: KeyId, key: HTMLElement | null): void {
+    if (key) this.#keys.set(id, key);
+    else this.#keys.delete(id);
+  }
+
+  /** Shows the key pressed for a moment, as a tap would. */
+  showPress(id: KeyId): void {
+    this.#hold(id);
+    this.#release(id, pressShownFor);
+  }
+
+  /** Shows the key pressed until that pointer comes up anywhere, and a moment at least. */
+  holdWhileDown(id: KeyId, pointerId: number): void {
+    const since = performance.now();
+    this.#hold(id);
+    const up = (event: PointerEvent) => {
+      if (event.pointerId !== pointerId) return;
+      removeEventListener('pointerup', up, true);
+      removeEventListener('pointercancel', up, true);
+      this.#release(id, Math.max(0, pressShownFor - (performance.now() - since)));
+    };
+    addEventListener('pointerup', up, true);
+    addEventListener('pointercancel', up, true);
+  }
+
+  #hold(id: KeyId): void {
+    window.clearTimeout(this.#releases.get(id));
+    const key = this.#keys.get(id);
+    if (key && !key.hasAttribute('data-pressed')) key.setAttribute('data-pressed', '');
+  }
+
+  #release(id: KeyId, after: number): void {
+    window.clearTimeout(this.#releases.get(id));
+    const timer = window.setTimeout(() => {
+      this.#releases.delete(id);
+      this.#keys.get(id)?.removeAttribute('data-pressed');
+    }, after);
+    this.#releases.set(id, timer);
+  }
 }

@@ -1,9 +1,9 @@
 import type { JSX } from 'preact';
+import { usePageStack } from '../../ui/navigation';
 import { Ripple } from '../../ui/ripple';
-import { exitApp } from '../exit';
-import { usePageStack } from '../navigation';
 import { DocumentPage } from './document-page';
 import { documentHref, documentUrl, privacyPath, termsPath } from './documents';
+import { exitApp } from './exit';
 import './consent-page.css';
 
 interface ConsentPageProps {

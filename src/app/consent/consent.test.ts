@@ -38,6 +38,19 @@ describe('the stored flag', () => {
   });
 });
 
+describe('accepting', () => {
+  it('tells the listeners at once, with the flag already set, and only the first time', async () => {
+    const { consent } = await openWindow();
+    const seen: boolean[] = [];
+    consent.subscribe(() => seen.push(consent.agreed));
+
+    consent.accept();
+    expect(seen).toEqual([true]);
+    consent.accept();
+    expect(seen).toEqual([true]);
+  });
+});
+
 describe('across windows', () => {
   it('accepting in one window shows it in the others, which store it too', async () => {
     const first = await openWindow();
@@ -91,7 +104,8 @@ describe('saving the acceptance', () => {
     store.write('theme', 'dark');
     await store.whenIdle();
     expect(consent.saveFailed).toBe(false);
-    expect(seen).toEqual([true, false]);
+    // The acceptance itself, then the failure and its end.
+    expect(seen).toEqual([false, true, false]);
   });
 
   it('reports nothing for a failed write before anyone accepted here', async () => {

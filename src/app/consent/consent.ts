@@ -58,9 +58,11 @@ export class ConsentRecord implements Consent {
 
   /** Records the acceptance; reads see it at once, the file and the other windows follow. */
   accept(): void {
+    const agreedBefore = this.agreed;
     this.#acceptedHere = true;
     this.#record();
     this.#channel?.postMessage(agreedMessage);
+    if (!agreedBefore) this.#notify();
   }
 
   subscribe(listener: () => void): () => void {

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { useDocumentTitle, usePageStack } from '../navigation';
+import { useDocumentTitle, usePageStack } from '../../ui/navigation';
 import { DocumentTitleBar } from './document-title-bar';
 import './document-page.css';
 

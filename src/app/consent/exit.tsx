@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { exitProcess } from '../platform/exit';
+import { exitProcess } from '../../platform/exit';
 import { ClosedScreen } from './closed-screen';
 
 /**

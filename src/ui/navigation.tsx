@@ -1,6 +1,7 @@
 import { type ComponentChildren, createContext, type JSX } from 'preact';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { afterNextPaint } from './after-paint';
+import { afterNextPaint } from '../platform/after-paint';
+import { PageHistory } from './page-history';
 import './navigation.css';
 
 /**
@@ -44,22 +45,9 @@ export function useDocumentTitle(name: string): void {
 interface PageEntry {
   readonly key: number;
   readonly render: () => ComponentChildren;
+  /** Where the focus was when the page came, and goes back to when it leaves. */
   readonly restoreFocus: Element | null;
   leaving: boolean;
-}
-
-/** One step of the history: a page drawn here, or a step its owner draws. */
-type StackEntry = { readonly page: PageEntry } | StepEntry;
-
-interface StepEntry {
-  readonly onLeave: () => void;
-  /** Whether the browser's history holds it yet. */
-  recorded: boolean;
-  backRequested: boolean;
-}
-
-interface HistoryState {
-  readonly numoriaDepth: number;
 }
 
 interface NavigationHostProps {
@@ -71,88 +59,37 @@ interface NavigationHostProps {
 export function NavigationHost({ children, beside }: NavigationHostProps): JSX.Element {
   const [pages, setPages] = useState<readonly PageEntry[]>([]);
   const nextKey = useRef(1);
-  // The live steps, bottom first; its length is the depth in the browser's history.
-  const stack = useRef<StackEntry[]>([]);
-
-  // A step goes into the browser's history once its first frame is painted: pushState alone
-  // can take a slow phone's whole frame. Anything pushed later records it first.
-  const recordSteps = useCallback(() => {
-    stack.current.forEach((entry, index) => {
-      if ('page' in entry || entry.recorded) return;
-      entry.recorded = true;
-      history.pushState({ numoriaDepth: index + 1 } satisfies HistoryState, '');
-    });
-  }, []);
-
-  const showDepth = useCallback((target: number) => {
-    const left = stack.current.slice(target);
-    if (left.length === 0) return;
-    stack.current = stack.current.slice(0, target);
-    const leavingKeys = new Set<number>();
-    for (const entry of left) {
-      if ('page' in entry) {
-        leavingKeys.add(entry.page.key);
-        focusLater(entry.page.restoreFocus);
-      } else {
-        entry.onLeave();
-      }
-    }
-    if (leavingKeys.size === 0) return;
-    setPages((current) =>
-      current.map((page) => (leavingKeys.has(page.key) ? { ...page, leaving: true } : page)),
-    );
-  }, []);
+  // The browser's history is absent where the build renders the host in Node, which never
+  // calls it.
+  const [steps] = useState(() => new PageHistory<PageEntry>(globalThis.history, afterNextPaint));
 
   useEffect(() => {
-    // Pages cannot be rebuilt after a reload, so the app always starts at the home route.
-    history.replaceState({ numoriaDepth: 0 } satisfies HistoryState, '');
+    steps.start();
     const onPopState = (event: PopStateEvent) => {
-      const state = event.state as Partial<HistoryState> | null;
-      showDepth(typeof state?.numoriaDepth === 'number' ? state.numoriaDepth : 0);
+      const left = new Set(steps.popState(event.state));
+      if (left.size === 0) return;
+      for (const page of left) focusLater(page.restoreFocus);
+      setPages((current) =>
+        current.map((page) => (left.has(page) ? { ...page, leaving: true } : page)),
+      );
     };
     addEventListener('popstate', onPopState);
     return () => removeEventListener('popstate', onPopState);
-  }, [showDepth]);
+  }, [steps]);
 
   const pageStack = useMemo<PageStack>(
     () => ({
       push(render) {
-        const page: PageEntry = {
-          key: nextKey.current++,
-          render,
-          restoreFocus: document.activeElement,
-          leaving: false,
-        };
-        recordSteps();
-        stack.current = [...stack.current, { page }];
-        history.pushState({ numoriaDepth: stack.current.length } satisfies HistoryState, '');
+        const restoreFocus = document.activeElement;
+        const page = { key: nextKey.current++, render, restoreFocus, leaving: false };
+        steps.push(page);
         setPages((current) => [...current, page]);
       },
-      pop() {
-        if (stack.current.length > 0) history.back();
-      },
-      enter(onLeave) {
-        recordSteps();
-        const entry: StepEntry = { onLeave, recorded: false, backRequested: false };
-        stack.current = [...stack.current, entry];
-        afterNextPaint(recordSteps);
-        return () => {
-          const index = stack.current.indexOf(entry);
-          // Asked once: a second back before the first has arrived would leave one step more.
-          if (index < 0 || entry.backRequested) return;
-          if (!entry.recorded) {
-            stack.current = stack.current.filter((other) => other !== entry);
-            onLeave();
-            return;
-          }
-          entry.backRequested = true;
-          history.go(index - stack.current.length);
-        };
-      },
+      pop: () => steps.pop(),
+      enter: (onLeave) => steps.enter(onLeave),
     }),
-    [recordSteps],
+    [steps],
   );
-
   const removePage = useCallback((key: number) => {
     setPages((current) => current.filter((page) => page.key !== key));
   }, []);
