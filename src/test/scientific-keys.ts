@@ -60,23 +60,27 @@ export function playScientific(
   return controller;
 }
 
+/** The key of the scientific layout that one word of a key sequence names. */
+export function scientificKeyIdOf(word: string): ScientificLayoutKeyId {
+  if (word === 'AC' || word === 'C') return 'clear';
+  if (word === '.') return 'point';
+  if (/^\d$/.test(word)) return `digit${Number(word) as 0}`;
+  const id = labelled.get(word);
+  if (!id) throw new Error(`No key is labelled ${JSON.stringify(word)}`);
+  return id;
+}
+
 function pressWord(controller: ScientificController, word: string): void {
   const pasted = /^\{(.*)\}$/.exec(word);
   if (pasted) {
     controller.setValue(Number(pasted[1]));
   } else if (word === 'AC' || word === 'C') {
     pressScientificKey('clear', controller, word);
-  } else if (/^[\d.]+$/.test(word)) {
-    for (const c of word)
-      pressScientificKey(
-        c === '.' ? 'point' : `digit${Number(c) as 0}`,
-        controller,
-        controller.clearLabel,
-      );
   } else {
-    const id = labelled.get(word);
-    if (!id) throw new Error(`No key is labelled ${JSON.stringify(word)}`);
-    pressScientificKey(id, controller, controller.clearLabel);
+    const keys = /^[\d.]+$/.test(word) ? [...word] : [word];
+    for (const key of keys) {
+      pressScientificKey(scientificKeyIdOf(key), controller, controller.clearLabel);
+    }
   }
 }
 
