@@ -95,7 +95,8 @@ export function closeGroup(calc: Calculation, rules: CalcRules): Calculation | u
 }
 
 /**
- * ±: the sign of the entry (or of its exponent after EE); of a pasted or recalled number;
+ * ±: the sign of the entry (or of its exponent after EE); of a pasted or recalled number or
+ * a percentage;
  * otherwise a leading minus before the operand just completed, or taken away again. Where
  * an operand is awaited it starts a negative entry.
  */
@@ -114,11 +115,11 @@ export function toggleSign(calc: Calculation, rules: CalcRules): Calculation | u
   if (first?.kind === 'value' && first.value === 0 && start === tokens.length - 1) {
     return { tokens: [...tokens.slice(0, -1), entryWithSign(zeroEntry(rules), rules)] };
   }
-  if (first?.kind === 'value' && start === tokens.length - 1) {
+  if ((first?.kind === 'value' || first?.kind === 'percent') && start === tokens.length - 1) {
     const text = first.text.startsWith(minusSign)
       ? first.text.slice(minusSign.length)
       : minusSign + first.text;
-    return { tokens: [...tokens.slice(0, -1), { kind: 'value', text, value: -first.value }] };
+    return { tokens: [...tokens.slice(0, -1), { kind: first.kind, text, value: -first.value }] };
   }
   if (first?.kind === 'prefix' && first.op === 'negate') {
     return { tokens: [...tokens.slice(0, start), ...tokens.slice(start + 1)] };
@@ -181,10 +182,21 @@ export function removeLast(calc: Calculation, rules: CalcRules): Calculation | u
 /** C: the entry or the operand just completed becomes 0; after an equals, the result does. */
 export function clearEntry(calc: Calculation, rules: CalcRules): Calculation {
   if (calc.result) return { tokens: calc.tokens, result: { ...calc.result, value: 0 } };
-  const { tokens } = calc;
-  if (tokens.length === 0) return calc;
+  if (calc.tokens.length === 0) return calc;
+  return { tokens: replacingOperand(calc.tokens, zeroEntry(rules)) };
+}
+
+/**
+ * The tokens with the operand at hand (or, where one is awaited, nothing) replaced by a
+ * number. A multiplication implied before it is written out, since 2π with π replaced by 5
+ * reads 2 × 5, not 25.
+ */
+export function replacingOperand(tokens: readonly Token[], number: Token): Token[] {
   const start = endsWithOperand(tokens) ? operandStart(tokens) : tokens.length;
-  return { tokens: [...tokens.slice(0, start), zeroEntry(rules)] };
+  const before = tokens.slice(0, start);
+  if (before[before.length - 1]?.kind === 'times')
+    before[before.length - 1] = { kind: 'operator', op: '×' };
+  return [...before, number];
 }
 
 /** The tokens an operator or a postfix acts on: after an equals, the result alone. */

@@ -65,10 +65,12 @@ export function entryWithoutLast(entry: NumberEntry, rules: EntryRules): NumberE
   return editMantissa(entry, rules, (d) => d.removeDigit());
 }
 
-/** True when the text is what the standard entry could show for the value. */
+/**
+ * True when the text is a number as typed, standing for the value; the sign of a zero may
+ * differ, as "-0" before its first digit stands for -0 while it reads as 0.
+ */
 export function isEntryText(text: string, value: number, numberFormat: NumberFormat): boolean {
-  if (!Number.isFinite(value) || !Number.isFinite(numberFormat.parse(text))) return false;
-  return text === numberFormat.format(value) || Object.is(numberFormat.parse(text), value);
+  return Number.isFinite(value) && numberFormat.parse(text) === value;
 }
 
 /** The standard entry's own rules for the mantissa: its limit, grouping and sign. */

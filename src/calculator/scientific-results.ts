@@ -1,11 +1,7 @@
+import { replacingOperand } from './scientific-commands';
 import { evaluateTokens } from './scientific-evaluator';
 import { scientificText } from './scientific-format';
-import {
-  endsWithOperand,
-  entryNumber,
-  lastTopLevelOperator,
-  operandStart,
-} from './scientific-tokens';
+import { entryNumber, lastTopLevelOperator } from './scientific-tokens';
 import {
   type CalcRules,
   type Calculation,
@@ -48,8 +44,5 @@ export function finishEntry(calc: Calculation, rules: CalcRules): Calculation {
 /** A number from outside the keys (paste, memory, history): it replaces the operand at hand. */
 export function setNumber(calc: Calculation, rules: CalcRules, x: number): Calculation {
   const value = { kind: 'value', text: scientificText(x, rules.numberFormat), value: x } as const;
-  if (calc.result) return { tokens: [value] };
-  const { tokens } = calc;
-  const start = endsWithOperand(tokens) ? operandStart(tokens) : tokens.length;
-  return { tokens: [...tokens.slice(0, start), value] };
+  return { tokens: calc.result ? [value] : replacingOperand(calc.tokens, value) };
 }
