@@ -85,11 +85,15 @@ export function applyPostfix(calc: Calculation, rules: CalcRules, op: PostfixOpe
   return { tokens: [...tokens, { kind: 'postfix', op } as const] };
 }
 
-/** ")" closes the innermost group once it has an operand; "π cos )" is cos(π). */
+/** ")" closes the innermost group once it has an operand; "π cos )" is cos(π), "(9 √ )" (√9). */
 export function closeGroup(calc: Calculation, rules: CalcRules): Calculation | undefined {
   if (calc.result || isLocked(calc, rules) || openGroups(calc.tokens) === 0) return undefined;
   const taken = takeOperandBefore(calc.tokens);
-  if (taken && taken[taken.length - 1]?.kind === 'close') return { tokens: taken };
+  // A function taking the operand closes its own parenthesis; a root still needs one.
+  if (taken) {
+    const fn = calc.tokens[calc.tokens.length - 1]?.kind === 'open';
+    return { tokens: fn ? taken : [...taken, { kind: 'close' }] };
+  }
   if (!endsWithOperand(calc.tokens)) return undefined;
   return { tokens: [...calc.tokens, { kind: 'close' }] };
 }

@@ -57,8 +57,8 @@ export function shownValue(calc: Calculation, rules: CalcRules): Shown {
     if (last.kind === 'operator' && (last.op === '+' || last.op === '-')) {
       return number(evaluateTokens(tokens, angleUnit, groupStart(tokens, end - 1), end - 1));
     }
-    if (last.kind === 'operator' || last.kind === 'open' || last.kind === 'prefix') continue;
-    if (last.kind === 'times') continue;
+    const awaiting = last.kind === 'operator' || last.kind === 'open' || last.kind === 'prefix';
+    if (awaiting || last.kind === 'times') continue;
     return number(evaluateTokens(tokens, angleUnit, operandStart(tokens, end), end));
   }
   return number(0);
