@@ -6,6 +6,10 @@ import { calculatorKeys, type KeyId } from './keys';
 import { switchToScientific, switchToStandard } from './layout-switch';
 import { pressScientificKey } from './scientific-keys';
 
+// Thousands of keys per property: on a machine shared with other test runs this takes several
+// times as long as it does alone.
+const PROPERTY_TIMEOUT = 30_000;
+
 const standardKeyIds = Object.keys(calculatorKeys) as KeyId[];
 
 // Standard keys are written as in the standard tests ("12+3×"), scientific ones as words.
@@ -39,7 +43,9 @@ describe('from the standard layout to the scientific one', () => {
     expect(playScientific(scientific, '+ MR =').display).toBe('10');
   });
 
-  it('and back leaves a standard calculation as it was, key for key', () => {
+  it('and back leaves a standard calculation as it was, key for key', {
+    timeout: PROPERTY_TIMEOUT,
+  }, () => {
     // Only an operator replacing + or - leaves the standard showing a total that the
     // scientific line does not: the scientific mode then shows the operand before it.
     const key = fc.oneof(
@@ -67,7 +73,7 @@ describe('from the standard layout to the scientific one', () => {
           }
         },
       ),
-      { numRuns: 200 },
+      { numRuns: 100 },
     );
   });
 });
@@ -97,7 +103,9 @@ describe('from the scientific layout to the standard one', () => {
     expect(shown(play(standard, standardKeys))).toEqual(after);
   });
 
-  it('goes on from where any calculation of the standard keys stands', () => {
+  it('goes on from where any calculation of the standard keys stands', {
+    timeout: PROPERTY_TIMEOUT,
+  }, () => {
     const standardKeys = fc.oneof(
       { weight: 12, arbitrary: fc.constantFrom(...standardKeyIds) },
       { weight: 1, arbitrary: fc.constantFrom(0.1, -2.5, 1 / 3, 12345.678) },

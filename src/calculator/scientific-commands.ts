@@ -27,14 +27,12 @@ import {
   takeOperandBefore,
 } from './scientific-view';
 
+// The commands of the scientific mode, each a pure function from one calculation to the next;
+// undefined means that the command does not apply and changes nothing. While the value line
+// shows NaN or an infinity only C, AC and a new number apply.
+
 /** The deepest nesting of parentheses; a further "(" is ignored. */
 export const MAXIMUM_DEPTH = 50;
-
-/**
- * The commands of the scientific mode, each a pure function from one calculation to the
- * next; undefined means the command does not apply and changes nothing. While the value line
- * shows NaN or an infinity only `clear`, `allClear` and `setValue` apply.
- */
 
 /** A digit or the point: into the entry; after an operand that is no entry, with a × before. */
 export function typeDigit(calc: Calculation, rules: CalcRules, digit: number | 'point') {
@@ -99,19 +97,20 @@ export function closeGroup(calc: Calculation, rules: CalcRules): Calculation | u
 }
 
 /**
- * ±: the sign of the entry (or of its exponent after EE); of a pasted or recalled number or
- * a percentage;
- * otherwise a leading minus before the operand just completed, or taken away again. Where
- * an operand is awaited it starts a negative entry.
+ * ±: the sign of the entry (or of its exponent after EE), of a pasted or recalled number or of
+ * a percentage; otherwise a leading minus put before the operand just completed, or taken
+ * away again. Where an operand is awaited it starts a negative entry.
  */
 export function toggleSign(calc: Calculation, rules: CalcRules): Calculation | undefined {
   const tokens = continuing(calc, rules);
   if (!tokens) return undefined;
   const last = tokens[tokens.length - 1];
-  if (last?.kind === 'entry')
+  if (last?.kind === 'entry') {
     return { tokens: [...tokens.slice(0, -1), entryWithSign(last, rules)] };
-  if (!endsWithOperand(tokens))
+  }
+  if (!endsWithOperand(tokens)) {
     return { tokens: [...tokens, entryWithSign(zeroEntry(rules), rules)] };
+  }
   const start = operandStart(tokens);
   const first = tokens[start];
   const { minusSign } = rules.numberFormat.symbols;
@@ -198,8 +197,9 @@ export function clearEntry(calc: Calculation, rules: CalcRules): Calculation {
 export function replacingOperand(tokens: readonly Token[], number: Token): Token[] {
   const start = endsWithOperand(tokens) ? operandStart(tokens) : tokens.length;
   const before = tokens.slice(0, start);
-  if (before[before.length - 1]?.kind === 'times')
+  if (before[before.length - 1]?.kind === 'times') {
     before[before.length - 1] = { kind: 'operator', op: '×' };
+  }
   return [...before, number];
 }
 

@@ -233,7 +233,10 @@ describe('the scientific controller', () => {
     expect(controller.expression).toBe('('.repeat(50));
   });
 
-  it('takes no key that would make the expression longer than five hundred tokens', () => {
+  // Some six hundred keys on a long expression: slow on a machine shared with other test runs.
+  it('takes no key that would make the expression longer than five hundred tokens', {
+    timeout: 30_000,
+  }, () => {
     const controller = playScientific(startScientific(), '1 + '.repeat(300));
     const line = controller.expression;
     expect(line.split(' + ')).toHaveLength(251);

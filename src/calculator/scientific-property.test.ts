@@ -2,6 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { playScientific, startScientific } from '../test/scientific-keys';
 
+// Thousands of keys per property: on a machine shared with other test runs this takes several
+// times as long as it does alone.
+const PROPERTY_TIMEOUT = 30_000;
+
 // Random expressions over + − × ÷ ^ and parentheses with small whole operands, typed on the
 // keys and evaluated again here in exact fractions. The calculator rounds to 15 digits after
 // most operations, so it is compared within a tolerance scaled by the largest value the
@@ -109,7 +113,7 @@ function normal(n: bigint, d: bigint): Fraction {
 }
 
 describe('the scientific evaluator', () => {
-  it('agrees with an exact evaluation of random expressions', () => {
+  it('agrees with an exact evaluation of random expressions', { timeout: PROPERTY_TIMEOUT }, () => {
     fc.assert(
       fc.property(tree, fc.infiniteStream(fc.boolean()), (expression, coins) => {
         const seen: number[] = [];

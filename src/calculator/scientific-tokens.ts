@@ -20,9 +20,9 @@ export type NumberEntry = {
 };
 
 /**
- * A number that did not come from the digit keys: a paste, the memory, a reused or continued
- * result. It stands until a new operand replaces it, as a result on the display does, and
- * counts as one operand: (-3)² is 9.
+ * A number that stands as it is: a paste, the memory, a reused or continued result, an entry
+ * that M+ or M− finished. A new operand replaces it, as it replaces a result on the display,
+ * and it counts as one operand: (-3)² is 9.
  */
 export type ValueToken = { readonly kind: 'value'; readonly text: string; readonly value: number };
 
