@@ -152,7 +152,7 @@ export function shownKey<Id extends ScientificLayoutKeyId>(
   return (second && secondKeys[id as ScientificKeyId]) || id;
 }
 
-/** The labels of a scientific controller whose clear key shows `clearLabel`. */
+/** The labels of the scientific layout: the standard ones with the angle unit and 2nd. */
 export function scientificKeyLabels(
   standard: KeyLabels,
   settings: Pick<ScientificSettings, 'angleUnit' | 'second'>,
