@@ -32,10 +32,29 @@ const standardKey = fc.oneof(
 
 type ScientificKey =
   { readonly id: (typeof scientificLayoutKeys)[number] } | { readonly paste: number };
+// Weighted like a person's typing, so that sequences reach calculations, results and their
+// repeats more often than an error that locks the keys.
+const digitIds = scientificLayoutKeys.filter((id) => id.startsWith('digit') || id === 'point');
+const operatorIds = ['add', 'subtract', 'multiply', 'divide', 'power', 'root'] as const;
+const otherIds = scientificLayoutKeys.filter(
+  (id) => !digitIds.includes(id) && !(operatorIds as readonly string[]).includes(id),
+);
 const scientificKey: fc.Arbitrary<ScientificKey> = fc.oneof(
-  { weight: 12, arbitrary: fc.constantFrom(...scientificLayoutKeys).map((id) => ({ id })) },
+  { weight: 8, arbitrary: fc.constantFrom(...digitIds).map((id) => ({ id })) },
+  { weight: 4, arbitrary: fc.constantFrom(...operatorIds).map((id) => ({ id })) },
+  { weight: 3, arbitrary: fc.constant({ id: 'equals' as const }) },
+  { weight: 5, arbitrary: fc.constantFrom(...otherIds).map((id) => ({ id })) },
   { weight: 1, arbitrary: pasted.map((paste) => ({ paste })) },
 );
+
+// A result, and a repeat of it, just before the state is taken and just after it is restored.
+const equalsKey: ScientificKey = { id: 'equals' };
+const scientificBefore = fc
+  .tuple(fc.array(scientificKey, { maxLength: 40 }), fc.constantFrom(0, 0, 1, 2))
+  .map(([keys, equals]) => [...keys, ...Array<ScientificKey>(equals).fill(equalsKey)]);
+const scientificAfter = fc
+  .tuple(fc.boolean(), fc.array(scientificKey, { minLength: 30, maxLength: 30 }))
+  .map(([equals, keys]) => (equals ? [equalsKey, ...keys.slice(1)] : keys));
 
 function pressOn(controller: ScientificController, key: ScientificKey): void {
   if ('paste' in key) controller.setValue(key.paste);
@@ -62,16 +81,15 @@ describe('a calculator state saved and restored', () => {
           const original = play(startController(), before.join(''));
           const restored = restoreStandard(throughJson(standardState(original)), numberFormat, 10);
           if (!restored) throw new Error(`not restored after ${before.join('')}`);
-          expect(standardShows(restored)).toEqual(standardShows(original));
-          for (const key of after) {
-            for (const command of commandsOf(key)) {
-              command(original);
-              command(restored);
-            }
-            expect(standardShows(restored), `${before.join('')} then ${key}`).toEqual(
-              standardShows(original),
-            );
-          }
+          // What each shows at once and after each of the next keys, compared as a whole.
+          const record = (c: CalcController) => [
+            standardShows(c),
+            ...after.map((key) => {
+              for (const command of commandsOf(key)) command(c);
+              return standardShows(c);
+            }),
+          ];
+          expect(record(restored), before.join('')).toEqual(record(original));
         },
       ),
       { numRuns: 100 },
@@ -82,25 +100,21 @@ describe('a calculator state saved and restored', () => {
     timeout: PROPERTY_TIMEOUT,
   }, () => {
     fc.assert(
-      fc.property(
-        fc.array(scientificKey, { maxLength: 40 }),
-        fc.array(scientificKey, { minLength: 30, maxLength: 30 }),
-        (before, after) => {
-          const original = startScientific();
-          for (const key of before) pressOn(original, key);
-          const state = throughJson(scientificState(original));
-          const restored = restoreScientific(state, numberFormat, 10);
-          if (!restored) throw new Error(`not restored: ${JSON.stringify(state)}`);
-          expect(scientificShows(restored)).toEqual(scientificShows(original));
-          for (const key of after) {
-            pressOn(original, key);
-            pressOn(restored, key);
-            expect(scientificShows(restored), JSON.stringify(key)).toEqual(
-              scientificShows(original),
-            );
-          }
-        },
-      ),
+      fc.property(scientificBefore, scientificAfter, (before, after) => {
+        const original = startScientific();
+        for (const key of before) pressOn(original, key);
+        const state = throughJson(scientificState(original));
+        const restored = restoreScientific(state, numberFormat, 10);
+        if (!restored) throw new Error(`not restored: ${JSON.stringify(state)}`);
+        const record = (c: ScientificController) => [
+          scientificShows(c),
+          ...after.map((key) => {
+            pressOn(c, key);
+            return scientificShows(c);
+          }),
+        ];
+        expect(record(restored), JSON.stringify(state)).toEqual(record(original));
+      }),
       { numRuns: 100 },
     );
   });
@@ -116,6 +130,29 @@ describe('a calculator state saved and restored', () => {
     expect(restored && [restored.display, restored.expression]).toEqual(restoredShows);
     if (restored) play(restored, next);
     expect(restored && [restored.display, restored.expression]).toEqual(nextShows);
+  });
+
+  it.each([
+    ['2 EE ± 3', '+ 1 ='],
+    ['2 EE 3 + 1', '= ='],
+    ['( 1 + 2 ) ±', 'x² ='],
+    ['200 + 10 %', '='],
+    ['2 π sin', '30 ) ='],
+    ['9 √', '='],
+    ['Rad 2nd 7 M+ 3 x!', '= MR + 2nd Rad sin⁻¹ 1 ='],
+    ['1 + 2 =', '= ='],
+    ['1 ÷ 0 =', '5 C 5 ='],
+    ['{0.1} M+ 2 ×', 'MR ='],
+    ['5 − 8 = ±', 'x² ='],
+  ])('keeps the scientific "%s": then %s goes on the same', (keysBefore, keysAfter) => {
+    const original = playScientific(startScientific(), keysBefore);
+    const restored = restoreScientific(throughJson(scientificState(original)), numberFormat, 10);
+    if (!restored) throw new Error('not restored');
+    const record = (c: ScientificController) => [
+      scientificShows(c),
+      ...keysAfter.split(' ').map((key) => scientificShows(playScientific(c, key))),
+    ];
+    expect(record(restored)).toEqual(record(original));
   });
 
   it('keeps -0 and every digit of a pasted number', () => {

@@ -60,17 +60,14 @@ describe('from the standard layout to the scientific one', () => {
           fc.pre(!/[-+][×÷*/]/.test(before.join('')));
           const original = play(startController(), before.join(''));
           const returned = switchToStandard(switchToScientific(original));
-          expect(shown(returned)).toEqual(shown(original));
-          for (const k of after) {
-            for (const command of commandsOf(k)) {
-              command(original);
-              command(returned);
-            }
-            expect([...shown(returned), returned.value], `${before.join('')} then ${k}`).toEqual([
-              ...shown(original),
-              original.value,
-            ]);
-          }
+          const record = (c: typeof original) => [
+            [...shown(c), c.value],
+            ...after.map((k) => {
+              for (const command of commandsOf(k)) command(c);
+              return [...shown(c), c.value];
+            }),
+          ];
+          expect(record(returned), before.join('')).toEqual(record(original));
         },
       ),
       { numRuns: 100 },
