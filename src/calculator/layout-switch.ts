@@ -1,14 +1,7 @@
 import { CalcController } from './calc-controller';
 import type { CalcOperator } from './calc-expression';
-import {
-  displayMatches,
-  isPercentText,
-  readChain,
-  type StandardFields,
-  type StandardSide,
-  standardController,
-  standardFields,
-} from './calc-state';
+import { type StandardFields, standardController, standardFields } from './calc-state';
+import { displayMatches, isPercentText, readChain, type StandardSide } from './calc-texts';
 import { shortestDecimal } from './double-text';
 import type { NumberFormat } from './number-format';
 import { ScientificController } from './scientific-controller';

@@ -1,4 +1,5 @@
-import { CALC_STATE_VERSION, displayMatches, isPercentText, isRecord } from './calc-state';
+import { CALC_STATE_VERSION, isRecord } from './calc-state';
+import { displayMatches, isPercentText } from './calc-texts';
 import { parseDouble, shortestDecimal } from './double-text';
 import type { NumberFormat } from './number-format';
 import { MAXIMUM_DEPTH } from './scientific-commands';
