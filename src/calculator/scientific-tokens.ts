@@ -141,7 +141,7 @@ const operatorTexts: Readonly<Record<InfixOperator, string>> = {
   root: ' ʸ√ ',
 };
 
-export const functionTexts: Readonly<Record<ScientificFunction, string>> = {
+const functionTexts: Readonly<Record<ScientificFunction, string>> = {
   sin: 'sin',
   cos: 'cos',
   tan: 'tan',
