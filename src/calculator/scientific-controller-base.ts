@@ -105,7 +105,8 @@ export abstract class ScientificControllerBase implements CalcQueries {
 
   /** Takes the next calculation (none: the command did not apply), then sets the label. */
   protected _apply(next: Calculation | undefined, label: ClearLabel): void {
-    if (next && next.tokens.length <= MAXIMUM_TOKENS) {
+    // An equals may close up to the deepest nesting beyond the longest expression.
+    if (next && (next.result !== undefined || next.tokens.length <= MAXIMUM_TOKENS)) {
       this._calculation = next;
       this._shown = shownValue(next, this._rules());
       this._line = lineText(next.tokens, this.numberFormat.symbols);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { playScientific, shownScientific, startScientific } from '../test/scientific-keys';
+import { restoreScientific, scientificState } from './scientific-state';
 
 // Each row: the keys pressed after start-up (all clear, then the value 0), then the value
 // line, the expression line and the clear key's label.
@@ -226,6 +227,21 @@ describe('the scientific controller', () => {
     stop();
     playScientific(controller, '=');
     expect(calls.slice(6)).toEqual(['b']);
+  });
+
+  it('closes and evaluates the longest expression, which a saved state keeps', {
+    timeout: 30_000,
+  }, () => {
+    const controller = playScientific(startScientific(), '( 1 + '.repeat(50) + '1 + '.repeat(175));
+    expect(controller.calculation.tokens).toHaveLength(500);
+    playScientific(controller, '=');
+    expect(controller.display).toBe('225');
+    const restored = restoreScientific(
+      JSON.parse(JSON.stringify(scientificState(controller))),
+      controller.numberFormat,
+      10,
+    );
+    expect(restored?.expression).toBe(controller.expression);
   });
 
   it('opens parentheses no deeper than fifty', () => {

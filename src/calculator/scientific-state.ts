@@ -115,7 +115,7 @@ function readCalculation(
 ): Calculation | undefined {
   const read = readTokens(tokens, numberFormat);
   if (!read || !wellFormed(read, false)) return undefined;
-  if (result === undefined) return { tokens: read };
+  if (result === undefined) return read.length > MAXIMUM_TOKENS ? undefined : { tokens: read };
   if (!isRecord(result) || typeof result.value !== 'string') return undefined;
   const value = parseDouble(result.value);
   if (value === undefined) return undefined;
@@ -130,7 +130,7 @@ function readCalculation(
 }
 
 function readTokens(stored: unknown, numberFormat: NumberFormat): Token[] | undefined {
-  if (!Array.isArray(stored) || stored.length > MAXIMUM_TOKENS) return undefined;
+  if (!Array.isArray(stored) || stored.length > MAXIMUM_TOKENS + MAXIMUM_DEPTH) return undefined;
   const tokens: Token[] = [];
   for (const item of stored) {
     const token = readToken(item, numberFormat);
