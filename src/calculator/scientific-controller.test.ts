@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { calculatorFormat } from '../test/calculator-keys';
 import { playScientific, shownScientific, startScientific } from '../test/scientific-keys';
+import { ScientificController } from './scientific-controller';
+import { defaultScientificSettings } from './scientific-settings';
 import { restoreScientific, scientificState } from './scientific-state';
+import type { Token } from './scientific-tokens';
 
 // Each row: the keys pressed after start-up (all clear, then the value 0), then the value
 // line, the expression line and the clear key's label.
@@ -229,34 +233,35 @@ describe('the scientific controller', () => {
     expect(calls.slice(6)).toEqual(['b']);
   });
 
-  it('closes and evaluates the longest expression, which a saved state keeps', {
-    timeout: 30_000,
-  }, () => {
-    const controller = playScientific(startScientific(), '( 1 + '.repeat(50) + '1 + '.repeat(175));
+  it('opens parentheses no deeper than fifty', () => {
+    const controller = playScientific(startScientific(), '( '.repeat(60));
+    expect(controller.expression).toBe('('.repeat(50));
+  });
+
+  it('takes no key past five hundred tokens, and still closes and evaluates them', () => {
+    const one: Token = { kind: 'entry', text: '1', value: 1 };
+    const plus: Token = { kind: 'operator', op: '+' };
+    const open: Token = { kind: 'open' };
+    // 499 tokens: fifty parentheses open, then 1 + 1 + … + 1 with 225 ones.
+    const tokens = [...Array(50).fill(open), ...Array(224).fill([one, plus]).flat(), one];
+    const controller = new ScientificController(calculatorFormat(), 10, {
+      calculation: { tokens },
+      settings: defaultScientificSettings,
+      clearLabel: 'C',
+    });
+    playScientific(controller, '+ 1');
     expect(controller.calculation.tokens).toHaveLength(500);
+    expect(controller.expression.endsWith('1 + ?')).toBe(true);
     playScientific(controller, '=');
-    expect(controller.display).toBe('225');
+    expect([controller.display, controller.expression.endsWith(')'.repeat(50))]).toEqual([
+      '225',
+      true,
+    ]);
     const restored = restoreScientific(
       JSON.parse(JSON.stringify(scientificState(controller))),
       controller.numberFormat,
       10,
     );
     expect(restored?.expression).toBe(controller.expression);
-  });
-
-  it('opens parentheses no deeper than fifty', () => {
-    const controller = playScientific(startScientific(), '( '.repeat(60));
-    expect(controller.expression).toBe('('.repeat(50));
-  });
-
-  // Some six hundred keys on a long expression: slow on a machine shared with other test runs.
-  it('takes no key that would make the expression longer than five hundred tokens', {
-    timeout: 30_000,
-  }, () => {
-    const controller = playScientific(startScientific(), '1 + '.repeat(300));
-    const line = controller.expression;
-    expect(line.split(' + ')).toHaveLength(251);
-    playScientific(controller, '1 = ');
-    expect(controller.display).toBe('250');
   });
 });
