@@ -34,7 +34,7 @@ describe('scientificText', () => {
     [Number.NaN, 'NaN'],
     [Number.POSITIVE_INFINITY, '∞'],
     [Number.NEGATIVE_INFINITY, '-∞'],
-  ])('shows %d as %s', (x, text) => {
+  ])('shows %o as %s', (x, text) => {
     expect(scientificText(x, enUS)).toBe(text);
   });
 
