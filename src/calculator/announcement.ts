@@ -1,4 +1,4 @@
-import type { CalcController } from './calc-controller';
+import type { CalcModel } from './calc-model';
 import { calculatorKeys, type KeyId, type KeyLabels } from './keys';
 import type { NumberSymbols } from './number-format';
 
@@ -11,7 +11,7 @@ import type { NumberSymbols } from './number-format';
 export function keyAnnouncement(
   id: KeyId,
   displayBefore: string,
-  controller: CalcController,
+  controller: CalcModel,
   shownLabels: KeyLabels,
 ): string {
   const value = spokenDisplay(controller.display, controller.numberFormat.symbols);

@@ -1,25 +1,16 @@
+import type { CalcModel, ClearLabel, Evaluation } from './calc-model';
 import { Calculator } from './calculator';
 import { arithmeticEvaluator, type Evaluator } from './evaluator';
 import type { NumberFormat } from './number-format';
 
-export type ClearLabel = 'AC' | 'C';
-
-/** One equals that evaluated, as the display showed it afterwards. */
-export interface Evaluation {
-  /** The expression line after the equals, such as "12 + 3 × 2". */
-  readonly expression: string;
-  /** The value line's text. */
-  readonly display: string;
-  /** The result at full precision. */
-  readonly value: number;
-}
+export type { ClearLabel, Evaluation } from './calc-model';
 
 /**
  * What the calculator view holds: one operation per key, each forwarded to the engine, then
  * the clear key's label set, then every listener called synchronously in registration order
  * — also when the engine ignored the command.
  */
-export class CalcController {
+export class CalcController implements CalcModel {
   readonly calculator: Calculator;
   private _clearLabel: ClearLabel = 'AC';
   private _evaluation: Evaluation | undefined;
@@ -72,6 +63,14 @@ export class CalcController {
    */
   get evaluation(): Evaluation | undefined {
     return this._evaluation;
+  }
+
+  /**
+   * Puts back the label of a saved or converted calculator. For a controller being restored,
+   * before anyone listens: it notifies no one.
+   */
+  restoreClearLabel(label: ClearLabel): void {
+    this._clearLabel = label;
   }
 
   /** Registers a listener; the result unregisters it (calling it again does nothing). */

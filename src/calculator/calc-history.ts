@@ -1,4 +1,4 @@
-import type { CalcController, Evaluation } from './calc-controller';
+import type { CalcModel, Evaluation } from './calc-model';
 import { parseDouble, shortestDecimal } from './double-text';
 
 /** One past calculation: the expression line, the value line's text and the exact result. */
@@ -58,7 +58,7 @@ export class CalcHistory {
  * hands the evaluation on.
  */
 export function watchEvaluations(
-  controller: CalcController,
+  controller: CalcModel,
   record: (evaluation: Evaluation) => void,
 ): () => void {
   let seen = controller.evaluation;

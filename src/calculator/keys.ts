@@ -1,4 +1,4 @@
-import type { CalcController, ClearLabel } from './calc-controller';
+import type { CalcModel, ClearLabel } from './calc-model';
 import type { NumberFormat } from './number-format';
 
 /** Which colours and text style a key takes from the theme. */
@@ -35,8 +35,11 @@ export interface CalculatorKey {
   readonly label: (labels: KeyLabels) => string;
   /** What the key does, for assistive technology. */
   readonly name: (labels: KeyLabels) => string;
-  /** Its operation; the clear key clears the entry or everything, as its label says. */
-  readonly press: (controller: CalcController, shownClearLabel: ClearLabel) => void;
+  /**
+   * Its operation, the same in either layout; the clear key clears the entry or everything,
+   * as its label says.
+   */
+  readonly press: (controller: CalcModel, shownClearLabel: ClearLabel) => void;
 }
 
 /** One key of the keypad as it is drawn. */
