@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { keyAnnouncement, spokenDisplay } from '../../calculator/announcement';
-import { CalcController, type Evaluation } from '../../calculator/calc-controller';
+import { CalcController } from '../../calculator/calc-controller';
 import { type HistoryEntry, watchEvaluations } from '../../calculator/calc-history';
 import { parseDouble, shortestDecimal } from '../../calculator/double-text';
 import { decideKey, type KeyAction } from '../../calculator/keyboard';
@@ -20,7 +20,6 @@ import {
   writeClipboardText,
 } from '../../platform/clipboard';
 import { useAnnouncer } from '../../ui/announcer';
-import { afterNextPaint } from '../after-paint';
 import { useLocale } from '../locale';
 import { type PageStack, usePageStack } from '../navigation';
 import type { CalculatorThemeData } from './calculator-theme';
@@ -97,12 +96,11 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
     [feedback, pages, say, announce],
   );
 
-  // Each evaluating equals joins the history once it has been painted, off the key's frame.
+  // Each evaluating equals joins the history, which takes it in once it has been painted.
   useLayoutEffect(() => {
     const history = settings.current.history;
     if (!history) return;
-    const record = afterNextPaintInOrder((evaluation: Evaluation) => history.add(evaluation));
-    return watchEvaluations(controller, record);
+    return watchEvaluations(controller, (evaluation) => history.add(evaluation));
   }, [controller]);
 
   useOverlayFocus(overlays, view, historyButton);
@@ -167,7 +165,7 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
     () =>
       history && (
         <HistoryPanel
-          history={history.history}
+          history={history}
           open={panelOpen}
           onChoose={handlers.reuseEntry}
           onClear={handlers.clearHistory}
@@ -247,18 +245,6 @@ function useOverlayFocus(
       view.current?.focus({ preventScroll: true });
     }
   }, [overlays]);
-}
-
-/** Runs `task` with each item after the next frame has been painted, in the order given. */
-function afterNextPaintInOrder<T>(task: (item: T) => void): (item: T) => void {
-  const pending: T[] = [];
-  return (item) => {
-    pending.push(item);
-    if (pending.length > 1) return;
-    afterNextPaint(() => {
-      for (const next of pending.splice(0)) task(next);
-    });
-  };
 }
 
 /** A controller as the view starts it: all clear, then the seed value. */

@@ -1,12 +1,12 @@
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
-import type { ComponentChildren, JSX, Ref } from 'preact';
+import { Component, type ComponentChildren, type JSX, type Ref, type RefObject } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { CalcHistory, HistoryEntry } from '../../calculator/calc-history';
+import type { HistoryEntry } from '../../calculator/calc-history';
 import { Icon } from '../../ui/icon';
 import { type ListKeys, listKeyTarget } from '../../ui/list-keys';
 import { Ripple } from '../../ui/ripple';
 import { afterNextPaint } from '../after-paint';
-import { useSubscribedValue } from './use-subscribed-value';
+import { type Subscribable, useSubscribedValue } from './use-subscribed-value';
 import './history-panel.css';
 
 export const historyPanelId = 'calc-history';
@@ -43,8 +43,14 @@ export function HistoryButton({ open, onPressed, buttonRef }: HistoryButtonProps
   );
 }
 
+/** What the panel shows: the entries, newest first, and whether the last changes were saved. */
+export interface HistoryList extends Subscribable {
+  readonly entries: readonly HistoryEntry[];
+  readonly saveFailed: boolean;
+}
+
 interface HistoryPanelProps {
-  history: CalcHistory;
+  history: HistoryList;
   open: boolean;
   onChoose: (entry: HistoryEntry) => void;
   onClear: () => void;
@@ -59,39 +65,16 @@ interface HistoryPanelProps {
  */
 export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelProps): JSX.Element {
   const entries = useSubscribedValue(history, (list) => list.entries);
+  const saveFailed = useSubscribedValue(history, (list) => list.saveFailed);
   const panel = useRef<HTMLElement>(null);
   const scrolledDown = useRef(false);
   const choose = useRef(onChoose);
   choose.current = onChoose;
-  const [items] = useState(() => new HistoryItems((entry) => choose.current(entry)));
-  // Before the first opening, as many as fill the panel on a phone.
-  const [fitting, setFitting] = useState(8);
-  const [complete, setComplete] = useState(false);
+  const [chooseEntry] = useState(() => (entry: HistoryEntry) => choose.current(entry));
+  const { fitting, complete } = useOpening(open, panel, scrolledDown);
 
-  // Each opening starts at the newest entry, which takes the focus once the panel has been
-  // painted: focusing brings the style up to date at once, which would delay that frame. The
-  // list is only written when it was scrolled, since the write forces a layout.
-  useLayoutEffect(() => {
-    if (!open || !panel.current) {
-      setComplete(false);
-      return;
-    }
-    const list = panel.current.querySelector('.calc-history-list');
-    if (list && scrolledDown.current) list.scrollTop = 0;
-    afterNextPaint(() => {
-      const shown = panel.current;
-      if (!shown || shown.hidden) return;
-      const first = shown.querySelector<HTMLElement>('button');
-      (first ?? shown).focus({ preventScroll: true });
-      // Measured after the focus has brought the layout up to date, so it costs nothing.
-      const list = shown.querySelector('.calc-history-list');
-      const entryHeight = list?.firstElementChild?.getBoundingClientRect().height;
-      if (list && entryHeight) setFitting(Math.ceil(list.clientHeight / entryHeight) + 1);
-      setComplete(true);
-    });
-  }, [open]);
-
-  // The same element while the entries shown are the same, so that opening skips the list.
+  // The same element while the entries shown are the same, so that opening skips the list;
+  // each entry's element is skipped too while its entry stays (see `HistoryItem`).
   const shown = complete ? entries.length : fitting;
   const list = useMemo(() => {
     const onScroll = (event: Event) => {
@@ -99,10 +82,12 @@ export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelP
     };
     return (
       <ol class="calc-history-list" onScroll={onScroll}>
-        {entries.slice(0, shown).map((entry) => items.item(entry))}
+        {entries.slice(0, shown).map((entry) => (
+          <HistoryItem key={entry.id} entry={entry} choose={chooseEntry} />
+        ))}
       </ol>
     );
-  }, [entries, items, shown]);
+  }, [entries, shown, chooseEntry]);
 
   const clear = () => {
     onClear();
@@ -120,6 +105,11 @@ export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelP
       hidden={!open}
       onKeyDown={moveFocus}
     >
+      {saveFailed && (
+        <p class="calc-history-unsaved" role="status">
+          历史记录未能保存
+        </p>
+      )}
       {entries.length === 0 ? (
         <p class="calc-history-empty">暂无历史记录</p>
       ) : (
@@ -140,27 +130,39 @@ export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelP
 }
 
 /**
- * One element per entry, made once: entries never change, and handing Preact the same
- * element again lets it skip the entry, so a new entry or an opening does not revisit the
- * other ninety-nine.
+ * Each opening starts at the newest entry, which takes the focus once the panel has been
+ * painted: focusing brings the style up to date at once, which would delay that frame. The
+ * list is only written when it was scrolled, since the write forces a layout. Gives how many
+ * entries fill the panel, as last measured, and whether the opening has shown its first frame.
  */
-class HistoryItems {
-  readonly #items = new WeakMap<HistoryEntry, JSX.Element>();
-  readonly #choose: (entry: HistoryEntry) => void;
-  #nextKey = 0;
-
-  constructor(choose: (entry: HistoryEntry) => void) {
-    this.#choose = choose;
-  }
-
-  item(entry: HistoryEntry): JSX.Element {
-    let item = this.#items.get(entry);
-    if (!item) {
-      item = <HistoryItem key={this.#nextKey++} entry={entry} choose={this.#choose} />;
-      this.#items.set(entry, item);
+function useOpening(
+  open: boolean,
+  panel: RefObject<HTMLElement>,
+  scrolledDown: RefObject<boolean>,
+): { fitting: number; complete: boolean } {
+  // Before the first opening, as many as fill the panel on a phone.
+  const [fitting, setFitting] = useState(8);
+  const [complete, setComplete] = useState(false);
+  useLayoutEffect(() => {
+    if (!open || !panel.current) {
+      setComplete(false);
+      return;
     }
-    return item;
-  }
+    const list = panel.current.querySelector('.calc-history-list');
+    if (list && scrolledDown.current) list.scrollTop = 0;
+    afterNextPaint(() => {
+      const shown = panel.current;
+      if (!shown || shown.hidden) return;
+      const first = shown.querySelector<HTMLElement>('button');
+      (first ?? shown).focus({ preventScroll: true });
+      // Measured after the focus has brought the layout up to date, so it costs nothing.
+      const list = shown.querySelector('.calc-history-list');
+      const entryHeight = list?.firstElementChild?.getBoundingClientRect().height;
+      if (list && entryHeight) setFitting(Math.ceil(list.clientHeight / entryHeight) + 1);
+      setComplete(true);
+    });
+  }, [open]);
+  return { fitting, complete };
 }
 
 interface HistoryItemProps {
@@ -168,22 +170,32 @@ interface HistoryItemProps {
   choose: (entry: HistoryEntry) => void;
 }
 
-function HistoryItem({ entry, choose }: HistoryItemProps): JSX.Element {
-  return (
-    <li class="calc-history-item">
-      <button
-        type="button"
-        class="calc-history-entry"
-        data-testid="history-entry"
-        onClick={() => choose(entry)}
-      >
-        {/* Named by what it shows, so that a spoken name finds it; the "=" is only heard. */}
-        <span class="calc-history-expression">{breakable(entry.expression)}</span>
-        <span class="visually-hidden"> = </span>
-        <span class="calc-history-result">{breakable(entry.display)}</span>
-      </button>
-    </li>
-  );
+/**
+ * One entry. An entry never changes, so its element is rendered once and then skipped while
+ * the entry stays in the list: a new entry or an opening does not revisit the other 99.
+ */
+class HistoryItem extends Component<HistoryItemProps> {
+  override shouldComponentUpdate(next: HistoryItemProps): boolean {
+    return next.entry.id !== this.props.entry.id || next.choose !== this.props.choose;
+  }
+
+  override render({ entry, choose }: HistoryItemProps): JSX.Element {
+    return (
+      <li class="calc-history-item">
+        <button
+          type="button"
+          class="calc-history-entry"
+          data-testid="history-entry"
+          onClick={() => choose(entry)}
+        >
+          {/* Named by what it shows, so that a spoken name finds it; the "=" is only heard. */}
+          <span class="calc-history-expression">{breakable(entry.expression)}</span>
+          <span class="visually-hidden"> = </span>
+          <span class="calc-history-result">{breakable(entry.display)}</span>
+        </button>
+      </li>
+    );
+  }
 }
 
 /** A long number wraps after a grouping separator rather than between any two digits. */
