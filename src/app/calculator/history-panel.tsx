@@ -1,6 +1,6 @@
 import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
 import { Component, type ComponentChildren, type JSX, type Ref, type RefObject } from 'preact';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { HistoryEntry } from '../../calculator/calc-history';
 import { Icon } from '../../ui/icon';
 import { type ListKeys, listKeyTarget } from '../../ui/list-keys';
@@ -73,22 +73,7 @@ export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelP
   const [chooseEntry] = useState(() => (entry: HistoryEntry) => choose.current(entry));
   const { fitting, complete } = useOpening(open, panel, scrolledDown);
 
-  // The same element while the entries shown are the same, so that opening skips the list;
-  // each entry's element is skipped too while its entry stays (see `HistoryItem`).
   const shown = complete ? entries.length : fitting;
-  const list = useMemo(() => {
-    const onScroll = (event: Event) => {
-      scrolledDown.current = (event.currentTarget as HTMLElement).scrollTop !== 0;
-    };
-    return (
-      <ol class="calc-history-list" onScroll={onScroll}>
-        {entries.slice(0, shown).map((entry) => (
-          <HistoryItem key={entry.id} entry={entry} choose={chooseEntry} />
-        ))}
-      </ol>
-    );
-  }, [entries, shown, chooseEntry]);
-
   const clear = () => {
     onClear();
     // The clear button goes with the entries; the focus stays in the panel.
@@ -114,7 +99,7 @@ export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelP
         <p class="calc-history-empty">暂无历史记录</p>
       ) : (
         <>
-          {list}
+          <EntryList entries={entries} shown={shown} choose={chooseEntry} onScroll={scrolledDown} />
           <button
             type="button"
             class="calc-history-clear"
@@ -165,14 +150,48 @@ function useOpening(
   return { fitting, complete };
 }
 
+interface EntryListProps {
+  entries: readonly HistoryEntry[];
+  /** How many of the newest entries are in the list. */
+  shown: number;
+  choose: (entry: HistoryEntry) => void;
+  /** Set while the list is scrolled away from the newest entry. */
+  onScroll: RefObject<boolean>;
+}
+
+/**
+ * The list, skipped while the entries shown are the same, so that opening builds no element.
+ * Components that skip rendering, rather than elements kept and handed to Preact again: an
+ * element kept that way holds what it was first rendered in, and with it every list before.
+ */
+class EntryList extends Component<EntryListProps> {
+  override shouldComponentUpdate(next: EntryListProps): boolean {
+    const { entries, shown, choose } = this.props;
+    return next.entries !== entries || next.shown !== shown || next.choose !== choose;
+  }
+
+  override render({ entries, shown, choose, onScroll }: EntryListProps): JSX.Element {
+    const scrolled = (event: Event) => {
+      onScroll.current = (event.currentTarget as HTMLElement).scrollTop !== 0;
+    };
+    return (
+      <ol class="calc-history-list" onScroll={scrolled}>
+        {entries.slice(0, shown).map((entry) => (
+          <HistoryItem key={entry.id} entry={entry} choose={choose} />
+        ))}
+      </ol>
+    );
+  }
+}
+
 interface HistoryItemProps {
   entry: HistoryEntry;
   choose: (entry: HistoryEntry) => void;
 }
 
 /**
- * One entry. An entry never changes, so its element is rendered once and then skipped while
- * the entry stays in the list: a new entry or an opening does not revisit the other 99.
+ * One entry. An entry never changes, so it is rendered once and then skipped while it stays
+ * in the list: a new entry or an opening does not revisit the other 99.
  */
 class HistoryItem extends Component<HistoryItemProps> {
   override shouldComponentUpdate(next: HistoryItemProps): boolean {
