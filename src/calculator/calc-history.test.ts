@@ -131,6 +131,14 @@ describe('the list', () => {
     expect(next[2]).toBe(shown[1]);
     expect(keepShown(shown, copies.slice(1))).toEqual([shown[1]]);
   });
+
+  it('shows an entry of other content under an id already shown, as from another list', () => {
+    const shown = [withId(entry('0 + 1', '1', 1), 'stored-0')];
+    const other = withId(entry('1 + 1', '2', 2), 'stored-0');
+    const next = keepShown(shown, [other]);
+    expect(next).not.toBe(shown);
+    expect(next[0]).toBe(other);
+  });
 });
 
 describe('what is recorded', () => {

@@ -51,18 +51,26 @@ export function applyHistoryChange(
 }
 
 /**
- * The list to show for `next`, keeping the objects of the entries already `shown` (an entry
- * never changes, so an id names one content): `shown` itself when nothing changed, so that a
- * view can tell a change, and a new entry, by identity.
+ * The list to show for `next`, keeping the objects of the entries already `shown`: `shown`
+ * itself when nothing changed, so that a view can tell a change, and a new entry, by
+ * identity. (Entries never change, yet one stored without an id is named by its place, which
+ * an entry of another list may share: the content is compared too.)
  */
 export function keepShown(
   shown: readonly HistoryEntry[],
   next: readonly HistoryEntry[],
 ): readonly HistoryEntry[] {
   const byId = new Map(shown.map((entry) => [entry.id, entry]));
-  const kept = next.slice(0, historyLimit).map((entry) => byId.get(entry.id) ?? entry);
+  const kept = next.slice(0, historyLimit).map((entry) => {
+    const old = byId.get(entry.id);
+    return old && sameContent(old, entry) ? old : entry;
+  });
   const same = kept.length === shown.length && kept.every((entry, i) => entry === shown[i]);
   return same ? shown : kept;
+}
+
+function sameContent(a: HistoryEntry, b: HistoryEntry): boolean {
+  return a.expression === b.expression && a.display === b.display && Object.is(a.value, b.value);
 }
 
 /**

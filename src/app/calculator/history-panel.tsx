@@ -195,7 +195,8 @@ interface HistoryItemProps {
  */
 class HistoryItem extends Component<HistoryItemProps> {
   override shouldComponentUpdate(next: HistoryItemProps): boolean {
-    return next.entry.id !== this.props.entry.id || next.choose !== this.props.choose;
+    // The list keeps the object of an entry it shows (see `keepShown`).
+    return next.entry !== this.props.entry || next.choose !== this.props.choose;
   }
 
   override render({ entry, choose }: HistoryItemProps): JSX.Element {
