@@ -1,9 +1,31 @@
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { CalculatorScreen } from './calculator-page';
 import { expect, test } from './fixtures';
 import { StoreFiles } from './store-files';
 
 const sum = (n: number) => `${n} + 1 = ${n + 1}`;
+
+/**
+ * Makes the history's file writes in `page` hang from `holdWrites` on, as they do when the
+ * page closes before they finish: only what the page can keep at once survives it.
+ */
+async function canHoldHistoryWrites(page: Page) {
+  await page.addInitScript(() => {
+    const held = { on: false };
+    Object.assign(window, { historyWrites: held });
+    const createWritable = FileSystemFileHandle.prototype.createWritable;
+    FileSystemFileHandle.prototype.createWritable = function (options) {
+      if (held.on && this.name.startsWith('history.')) return new Promise(() => {});
+      return createWritable.call(this, options);
+    };
+  });
+}
+
+async function holdWrites(page: Page) {
+  await page.evaluate(() => {
+    (window as unknown as { historyWrites: { on: boolean } }).historyWrites.on = true;
+  });
+}
 
 /** Another window of the app in the same browser, on the calculator. */
 async function openWindow(context: BrowserContext): Promise<CalculatorScreen> {
@@ -66,7 +88,9 @@ test.describe('the windows of one device', () => {
 
 test.describe('a window closed at once', () => {
   test('after "=" keeps the calculation for the next window', async ({ page, context }) => {
+    await canHoldHistoryWrites(page);
     const calculator = await CalculatorScreen.open(page);
+    await holdWrites(page);
     await calculator.page.keyboard.type('7+1=');
     await page.close({ runBeforeUnload: true });
 
@@ -80,11 +104,13 @@ test.describe('a window closed at once', () => {
     page,
     context,
   }) => {
+    await canHoldHistoryWrites(page);
     const calculator = await CalculatorScreen.open(page);
     const files = await StoreFiles.open(context);
     await calculator.page.keyboard.type('7+1=');
     await files.expectHistory([sum(7)]);
     await calculator.historyButton.click();
+    await holdWrites(page);
     await page.getByTestId('history-clear').click();
     await page.close({ runBeforeUnload: true });
 
