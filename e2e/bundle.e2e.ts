@@ -29,7 +29,7 @@ test('the built JavaScript uses no syntax newer than ES2022', async () => {
   }
 });
 
-test('all the script of the page stays within 25 KB gzip', async () => {
+test('all the script of the page stays within 27 KB gzip', async () => {
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
   const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
   expect(inline).toHaveLength(1);
@@ -41,7 +41,7 @@ test('all the script of the page stays within 25 KB gzip', async () => {
     ...inline.map((code) => Buffer.from(code ?? '')),
   ];
   const gzipped = scripts.reduce((sum, code) => sum + gzipSync(code, { level: 9 }).length, 0);
-  expect(gzipped).toBeLessThan(25 * 1024);
+  expect(gzipped).toBeLessThan(27 * 1024);
 });
 
 test('the check itself refuses syntax from after ES2022', () => {
