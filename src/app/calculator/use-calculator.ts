@@ -1,11 +1,10 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { keyAnnouncement, spokenDisplay } from '../../calculator/announcement';
-import { CalcController, type Evaluation } from '../../calculator/calc-controller';
+import { CalcController } from '../../calculator/calc-controller';
 import { watchEvaluations } from '../../calculator/calc-history';
 import { parseDouble, shortestDecimal } from '../../calculator/double-text';
 import { calculatorKeys, type KeyId, type KeyLabels, keyLabels } from '../../calculator/keys';
 import { createCalculatorFormat } from '../../calculator/number-format';
-import { afterNextPaint } from '../../platform/after-paint';
 import { useAnnouncer } from '../../ui/announcer';
 import { useLocale } from '../../ui/locale';
 import { useSubscribedValue } from '../../ui/use-subscribed-value';
@@ -90,12 +89,11 @@ export function useCalculator(options: CalculatorOptions): Calculator {
     };
   });
 
-  // Each evaluating equals joins the history once it has been painted, off the key's frame.
+  // Each evaluating equals joins the history, which takes it in once it has been painted.
   useLayoutEffect(() => {
     const history = settings.current.history;
     if (!history) return;
-    const record = afterNextPaintInOrder((evaluation: Evaluation) => history.add(evaluation));
-    return watchEvaluations(controller, record);
+    return watchEvaluations(controller, (evaluation) => history.add(evaluation));
   }, [controller]);
 
   return { controller, labels, actions };
@@ -107,16 +105,4 @@ function startController(locale: string, maximumDigits: number, seed: number): C
   controller.allClear();
   controller.setValue(seed);
   return controller;
-}
-
-/** Runs `task` with each item after the next frame has been painted, in the order given. */
-function afterNextPaintInOrder<T>(task: (item: T) => void): (item: T) => void {
-  const pending: T[] = [];
-  return (item) => {
-    pending.push(item);
-    if (pending.length > 1) return;
-    afterNextPaint(() => {
-      for (const next of pending.splice(0)) task(next);
-    });
-  };
 }
