@@ -40,7 +40,7 @@ describe('the stored flag', () => {
 
 describe('accepting', () => {
   it('tells the listeners at once, with the flag already set, and only the first time', async () => {
-    const { consent } = await openWindow();
+    const { store, consent } = await openWindow();
     const seen: boolean[] = [];
     consent.subscribe(() => seen.push(consent.agreed));
 
@@ -48,6 +48,8 @@ describe('accepting', () => {
     expect(seen).toEqual([true]);
     consent.accept();
     expect(seen).toEqual([true]);
+    // The writes end before the folder is removed.
+    await store.whenIdle();
   });
 });
 
