@@ -145,6 +145,55 @@ test.describe('a start-up that does not finish', () => {
   });
 });
 
+test.describe('offline with a precached file lost', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  for (const { lost, file, offline } of [
+    {
+      lost: 'the app’s code',
+      file: bundle,
+      offline: async (page: Page) => {
+        await page.reload({ waitUntil: 'commit' });
+        const failure = new StartFailure(page);
+        await expect(failure.message).toBeVisible({ timeout: 5000 });
+        return failure.reload;
+      },
+    },
+    {
+      lost: 'the page',
+      file: /^\/index\.html$/,
+      // Nothing of the app's can run: the browser says that it is offline.
+      offline: async (page: Page) => {
+        await expect(page.reload()).rejects.toThrow(/net::ERR_/);
+        return null;
+      },
+    },
+  ]) {
+    test(`without ${lost} it fails, and one launch online puts it back for good`, async ({
+      page,
+      context,
+    }) => {
+      await launchInstalled(page);
+      const url = await removeFromPrecache(page, file);
+
+      await context.setOffline(true);
+      const reload = await offline(page);
+      await context.setOffline(false);
+      if (reload) await reload.click();
+      else await page.goto('/');
+      await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
+      await started(page);
+      await expect.poll(() => precached(page, url)).toBe(true);
+
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByRole('button', { name: '同意' }).click();
+      await expect(page.getByRole('tablist')).toBeVisible();
+      await expect(new StartFailure(page).message).toBeHidden();
+    });
+  }
+});
+
 /** Runs the page's timers a little at a time until `condition` holds; gives the time run. */
 async function runUntil(page: Page, condition: () => Promise<boolean>): Promise<number> {
   let ran = 0;
@@ -160,4 +209,44 @@ async function runUntil(page: Page, condition: () => Promise<boolean>): Promise<
     )
     .toBe(true);
   return ran;
+}
+
+/** A launch with the service worker installed and in control, as every launch after the first. */
+async function launchInstalled(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
+      { timeout: 30_000, message: 'the app registers its service worker, which activates' },
+    )
+    .toBe('activated');
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
+    .toBe(true);
+  await started(page);
+}
+
+/** Deletes the precached copy of the one file whose address matches; gives that address. */
+async function removeFromPrecache(page: Page, file: RegExp): Promise<string> {
+  const removed = await page.evaluate(async (source) => {
+    const pattern = new RegExp(source);
+    const gone: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (!pattern.test(new URL(request.url).pathname)) continue;
+        await cache.delete(request);
+        gone.push(request.url);
+      }
+    }
+    return gone;
+  }, file.source);
+  expect(removed).toHaveLength(1);
+  return removed[0] ?? '';
+}
+
+async function precached(page: Page, url: string): Promise<boolean> {
+  return page.evaluate(async (address) => Boolean(await caches.match(address)), url);
 }
