@@ -26,8 +26,8 @@ const beforeLoad = 10_000;
 /**
  * Shows the failure screen when start-up does not finish: at once when the app's module
  * fails to load, else once the page has waited long enough for it. The two waits run out
- * on their own: code that arrives within the last four seconds of the first can see the
- * screen a little early, and replaces it with the app if it starts after all.
+ * on their own: a page that loads in the last four seconds of the first can see the screen
+ * before its second wait is up, and the app takes its place if it starts after all.
  */
 export function watchStart(): void {
   setTimeout(showStartFailure, beforeLoad);
