@@ -57,20 +57,3 @@ function SaveNotice({ consent }: AppProps): JSX.Element | null {
     />
   );
 }
-
-interface StartErrorProps {
-  /** The platform's own words, for whoever has to find out why. */
-  detail: string;
-}
-
-/** Shown when start-up fails, since a blank page would tell a person nothing. */
-export function StartError({ detail }: StartErrorProps): JSX.Element {
-  return (
-    <div class="start-error" role="alert">
-      <p class="start-error-message">
-        无法访问本机存储空间，Numoria 无法启动。请换用受支持的浏览器，或退出无痕模式后重试。
-      </p>
-      <p class="start-error-detail">{detail}</p>
-    </div>
-  );
-}
