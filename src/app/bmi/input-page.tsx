@@ -1,13 +1,13 @@
-import add from '@material-symbols/svg-400/outlined/add.svg?icon';
-import female from '@material-symbols/svg-400/outlined/female.svg?icon';
-import male from '@material-symbols/svg-400/outlined/male.svg?icon';
-import remove from '@material-symbols/svg-400/outlined/remove.svg?icon';
 import type { JSX } from 'preact';
 import { useReducer, useState } from 'preact/hooks';
 import { BottomButton } from '../../ui/bottom-button';
 import { Card } from '../../ui/card';
 import type { IconId } from '../../ui/icon';
 import { IconWithLabel } from '../../ui/icon-with-label';
+import add from '../../ui/icons/outlined/add.svg?icon';
+import female from '../../ui/icons/outlined/female.svg?icon';
+import male from '../../ui/icons/outlined/male.svg?icon';
+import remove from '../../ui/icons/outlined/remove.svg?icon';
 import { Ripple } from '../../ui/ripple';
 import { RoundIconButton } from '../../ui/round-icon-button';
 import { usePageStack } from '../navigation';

@@ -1,8 +1,8 @@
-import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
 import type { ComponentChildren, JSX, Ref } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { CalcHistory, HistoryEntry } from '../../calculator/calc-history';
 import { Icon } from '../../ui/icon';
+import historyIcon from '../../ui/icons/outlined/history.svg?icon';
 import { type ListKeys, listKeyTarget } from '../../ui/list-keys';
 import { Ripple } from '../../ui/ripple';
 import { afterNextPaint } from '../after-paint';
