@@ -89,9 +89,46 @@ test.describe("the calculator's focus ring, measured on the screen", () => {
   }
 });
 
+test.describe('with JavaScript off', () => {
+  test.use({ javaScriptEnabled: false });
+
+  for (const viewport of windows) {
+    test(`the page says that it needs it, readably, at ${viewport.width}×${viewport.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.goto('/');
+      // Playwright's text and role queries pass over the content of <noscript>, which the
+      // browser shows and reads out when scripting is off.
+      const notice = page.locator('noscript > .noscript-notice');
+      await expect(notice).toHaveText('Numoria 需要启用 JavaScript。');
+      await expect(notice).toBeVisible();
+      await expect(notice).toBeInViewport({ ratio: 1 });
+      // Nothing lies over it.
+      expect(
+        await notice.evaluate((element) => {
+          const { left, top, width, height } = element.getBoundingClientRect();
+          return element.contains(document.elementFromPoint(left + width / 2, top + height / 2));
+        }),
+      ).toBe(true);
+      // axe cannot run without scripts: the colours are judged here, at AA for normal text.
+      const colors = await notice.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { text: style.color, background: style.backgroundColor };
+      });
+      expect(colors.background).toMatch(/^rgb\(/);
+      expect(contrast(rgbOf(colors.text), rgbOf(colors.background))).toBeGreaterThanOrEqual(4.5);
+    });
+  }
+});
+
 const nowhere = { left: 0, top: 0, right: 0, bottom: 0 };
 
 type Rgb = readonly number[];
+
+function rgbOf(color: string): Rgb {
+  return (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+}
 
 /** The WCAG contrast ratio of two opaque colours. */
 function contrast(x: Rgb, y: Rgb): number {

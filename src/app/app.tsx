@@ -9,6 +9,7 @@ import { appLocale, LocaleContext } from './locale';
 import { NavigationHost } from './navigation';
 import { TabShell } from './tab-shell';
 import './app.css';
+import './noscript.css';
 
 interface AppProps {
   consent: Consent;
