@@ -82,8 +82,7 @@ describe('the header middleware', () => {
   const app = { ...common, 'Content-Security-Policy': `${policy}; frame-ancestors 'none'` };
   const documents = {
     ...common,
-    'Content-Security-Policy':
-      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+    'Content-Security-Policy': "default-src 'none'; style-src 'self'; frame-ancestors 'self'",
   };
 
   it.each([

@@ -41,8 +41,8 @@ export interface HeaderRule {
 }
 
 // The bundled documents carry the same policy in their own `<meta>`: no scripts, only their
-// inline styles.
-const documentPolicy = "default-src 'none'; style-src 'unsafe-inline'";
+// stylesheet.
+const documentPolicy = "default-src 'none'; style-src 'self'";
 
 /** The paths at which the app's page is served. */
 const appPaths = ['/', '/index.html'];

@@ -1,6 +1,12 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { CalculatorScreen } from './calculator-page';
 import { expect, test } from './fixtures';
+
+const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
+
+// The app's background, which the documents take in the dark look.
+const appBackground = 'rgb(10, 14, 33)';
 
 const phone = { width: 360, height: 740 };
 const windows = [phone, { width: 740, height: 360 }];
@@ -118,6 +124,40 @@ test.describe('with JavaScript off', () => {
       });
       expect(colors.background).toMatch(/^rgb\(/);
       expect(contrast(rgbOf(colors.text), rgbOf(colors.background))).toBeGreaterThanOrEqual(4.5);
+    });
+  }
+});
+
+test.describe('the bundled documents', () => {
+  for (const contrast of ['no-preference', 'more'] as const) {
+    for (const name of ['terms', 'privacy']) {
+      test(`${name} takes the app's dark colours in the dark look and passes axe, contrast ${contrast}`, async ({
+        page,
+      }) => {
+        await page.emulateMedia({ colorScheme: 'dark', contrast });
+        await page.goto(`/app_calculator/${name}.html`);
+        await expect(page.locator('h1')).toContainText('Numoria');
+        await expect(page.locator('body')).toHaveCSS('background-color', appBackground);
+        const results = await new AxeBuilder({ page }).withTags(wcag).analyze();
+        expect(results.violations.map((violation) => violation.id)).toEqual([]);
+        expect(results.incomplete.filter((rule) => rule.id === 'color-contrast')).toEqual([]);
+      });
+    }
+  }
+
+  for (const [colorScheme, background] of [
+    ['light', 'rgb(255, 255, 255)'],
+    ['dark', appBackground],
+  ] as const) {
+    test(`open from the consent screen in the ${colorScheme} look with a ${colorScheme} page`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.goto('/');
+      await page.getByRole('link', { name: '《用户协议》' }).click();
+      const document = page.frameLocator('iframe');
+      await expect(document.locator('h1')).toContainText('用户协议');
+      await expect(document.locator('body')).toHaveCSS('background-color', background);
     });
   }
 });
