@@ -146,8 +146,7 @@ describe('the headers of each path', () => {
   };
   const documents = {
     ...app,
-    'Content-Security-Policy':
-      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+    'Content-Security-Policy': "default-src 'none'; style-src 'self'; frame-ancestors 'self'",
   };
   const rules = securityHeaderRules(policy);
   // The dev server sends the rules as they are; the preview server reads them back from the

@@ -43,8 +43,8 @@ export interface HeaderRule {
 }
 
 // The bundled documents carry the same policy in their own `<meta>`: no scripts, only their
-// inline styles.
-const documentPolicy = "default-src 'none'; style-src 'unsafe-inline'";
+// stylesheet.
+const documentPolicy = "default-src 'none'; style-src 'self'";
 
 /**
  * The response headers that go with the policy, by path. `frame-ancestors` works only as a

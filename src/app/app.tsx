@@ -10,6 +10,7 @@ import { useSubscribedValue } from '../ui/use-subscribed-value';
 import type { Consent } from './consent/consent';
 import { TabShell } from './tab-shell';
 import './app.css';
+import './noscript.css';
 
 interface AppProps {
   consent: Consent;

@@ -109,6 +109,6 @@ function startWriteWorker(): WriteEndpoint {
 // them the store still runs one job at a time within the page; only other windows are left
 // unguarded.
 function locked<T>(name: string, mode: LockMode, task: () => Promise<T>): Promise<T> {
-  if (!('locks' in navigator)) return task();
+  if (typeof navigator.locks?.request !== 'function') return task();
   return navigator.locks.request(name, { mode }, task) as Promise<T>;
 }

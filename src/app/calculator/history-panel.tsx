@@ -1,9 +1,9 @@
-import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
 import { Component, type ComponentChildren, type JSX, type Ref, type RefObject } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { HistoryEntry } from '../../calculator/calc-history';
 import { afterNextPaint } from '../../platform/after-paint';
 import { Icon } from '../../ui/icon';
+import historyIcon from '../../ui/icons/outlined/history.svg?icon';
 import { type ListKeys, listKeyTarget } from '../../ui/list-keys';
 import { Ripple } from '../../ui/ripple';
 import { type Subscribable, useSubscribedValue } from '../../ui/use-subscribed-value';
