@@ -2,6 +2,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appIcons, manifestIcons } from './build/app-icons.ts';
 import { firstScreen } from './build/first-screen.ts';
 import { materialIcons } from './build/icons.ts';
 import { precacheIntegrity } from './build/precache-integrity.ts';
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       materialIcons(sourceDir),
+      appIcons({ icon: 'public/icon.svg', monochrome: 'build/monochrome-icon.svg' }),
       preact(),
       // Before the boot script's file in the dev server, which gets these headers too.
       securityHeaders(documentHost, () => builtPolicy),
@@ -56,11 +58,7 @@ export default defineConfig(({ mode }) => {
           display: 'standalone',
           theme_color: themeColor,
           background_color: themeColor,
-          icons: [
-            { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
-            { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
-            { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-          ],
+          icons: manifestIcons(),
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
