@@ -41,7 +41,12 @@ test.describe('first launch and consent', () => {
     await expectStoreFiles(page, agreed);
     expect(new TextEncoder().encode((await readStoreFile(page, dataFile)) ?? '').length).toBe(16);
 
+    // A reload keeps the tab that the address names; a launch at the bare address opens on
+    // the calculator.
     await page.reload();
+    await expect(page.getByRole('tabpanel', { name: 'BMI' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '用户协议和隐私政策' })).toHaveCount(0);
+    await page.goto('/');
     await expect(page.getByRole('tabpanel', { name: '计算器' })).toBeVisible();
     await expect(page.getByRole('tab', { name: '计算器' })).toHaveAttribute(
       'aria-selected',
@@ -129,6 +134,8 @@ test('the window title names the screen in front', async ({ page }) => {
   await page.goBack();
   await expect(page).toHaveTitle('BMI · Numoria');
   await page.reload();
+  await expect(page).toHaveTitle('BMI · Numoria');
+  await page.getByRole('tab', { name: '计算器' }).click();
   await expect(page).toHaveTitle('计算器 · Numoria');
 });
 

@@ -9,9 +9,11 @@ const consentHeading = { name: '用户协议和隐私政策' } as const;
 type FirstScreen = 'consent' | 'agreed';
 
 /** Opens the app on the given first screen: a first launch, or one after accepting. */
-async function launch(page: Page, screen: FirstScreen) {
+async function launch(page: Page, screen: FirstScreen, address = '/') {
   if (screen === 'agreed') await acceptConsent(page);
-  await page.goto('/');
+  // From another document, so that a fragment of the address is a launch and not a step.
+  await page.goto('/icon.svg');
+  await page.goto(address);
 }
 
 /**
@@ -65,8 +67,26 @@ test.describe('the pre-rendered first screen', () => {
     await expect(page.getByRole('heading', consentHeading)).toBeHidden();
   });
 
-  for (const screen of ['consent', 'agreed'] as const) {
-    test(`${screen}: hydration keeps every pre-rendered element and nothing shifts`, async ({
+  // Start-up drops the other screen's tree; on the agreed screen it drops the BMI tab's
+  // screen too unless the address names that tab, which it then selects, and it changes
+  // nothing else.
+  const selectBmi = ['#tab-0 @aria-selected', '#tab-0 @tabindex', '#tab-1 @aria-selected']
+    .concat(['#tab-1 @tabindex', '#tab-panel-0 @hidden', '#tab-panel-1 @hidden'])
+    .sort();
+  for (const { screen, address, changes } of [
+    { screen: 'consent', address: '/', changes: ['#app -[data-first-screen=agreed]'] },
+    {
+      screen: 'agreed',
+      address: '/',
+      changes: ['#app -[data-first-screen=consent]', '#tab-panel-1 -div.input-page-frame'],
+    },
+    {
+      screen: 'agreed',
+      address: '/#bmi',
+      changes: ['#app -[data-first-screen=consent]', ...selectBmi],
+    },
+  ] as const) {
+    test(`${screen} at ${address}: hydration keeps every pre-rendered element and nothing shifts`, async ({
       page,
     }) => {
       await page.addInitScript(() => {
@@ -123,11 +143,14 @@ test.describe('the pre-rendered first screen', () => {
           });
         });
       });
-      await launch(page, screen);
+      await launch(page, screen, address);
       await started(page);
-      if (screen === 'agreed') await expect(new CalculatorScreen(page).view).toBeFocused();
+      if (address === '/#bmi') {
+        await expect(page.getByRole('tabpanel', { name: 'BMI' })).toBeVisible();
+      } else if (screen === 'agreed') {
+        await expect(new CalculatorScreen(page).view).toBeFocused();
+      }
 
-      const other = screen === 'agreed' ? 'consent' : 'agreed';
       const result = await page.evaluate((shown) => {
         const record = (
           window as unknown as {
@@ -147,8 +170,7 @@ test.describe('the pre-rendered first screen', () => {
           made: now.filter((element) => !record.kept.includes(element)).length,
         };
       }, screen);
-      // Start-up drops the other screen's tree and changes nothing else.
-      expect(result.mutations).toEqual([`#app -[data-first-screen=${other}]`]);
+      expect(result.mutations.sort()).toEqual([...changes].sort());
       expect(result.elements).toBeGreaterThan(20);
       expect(result.made).toBe(0);
       expect(result.shift, result.shifted.join('; ')).toBe(0);

@@ -14,10 +14,12 @@ import './noscript.css';
 
 interface AppProps {
   consent: Consent;
+  /** The tab that the address names at start-up. */
+  startTab?: number;
 }
 
 /** The home route: the title bar over the tab shell, under any pushed pages. */
-export function App({ consent }: AppProps): JSX.Element {
+export function App({ consent, startTab }: AppProps): JSX.Element {
   const [announcer] = useState(() => new Announcer());
   return (
     <LocaleContext.Provider value={appLocale}>
@@ -31,7 +33,7 @@ export function App({ consent }: AppProps): JSX.Element {
               <UpdatePrompt />
             </Notices>
             <main class="app-body">
-              <TabShell consent={consent} />
+              <TabShell consent={consent} startTab={startTab} />
             </main>
           </div>
         </NavigationHost>

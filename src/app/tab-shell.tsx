@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon, type IconId } from '../ui/icon';
 import calculate from '../ui/icons/outlined/calculate.svg?icon';
 import balance from '../ui/icons/rounded/balance.svg?icon';
@@ -11,6 +11,7 @@ import { BmiTab } from './bmi/bmi-tab';
 import { CalculatorPage } from './calculator/calculator-page';
 import type { Consent } from './consent/consent';
 import { ConsentPage } from './consent/consent-page';
+import { addressForTab, tabForHash } from './tab-address';
 import './tab-shell.css';
 
 interface TabItem {
@@ -31,17 +32,20 @@ const tabBodies: readonly JSX.Element[] = [
 
 interface TabShellProps {
   consent: Consent;
+  /** The tab that the address named at start-up. */
+  startTab?: number;
 }
 
 /** The two tools behind the bottom bar, gated by the stored consent. */
-export function TabShell({ consent }: TabShellProps): JSX.Element {
-  const [selectedTab, setSelectedTab] = useState(0);
+export function TabShell({ consent, startTab = 0 }: TabShellProps): JSX.Element {
+  const [selectedTab, selectTab] = useTabAddress(startTab);
   // Another window of the app may accept meanwhile.
   const agreed = useSubscribedValue(consent, (c) => c.agreed);
   // Each tool is made the first time its tab shows and then stays mounted, so it keeps its
-  // state while the other is in front; the hidden one costs nothing at start-up.
-  const shownTabs = useRef(new Set<number>());
-  if (agreed) shownTabs.current.add(selectedTab);
+  // state while the other is in front; the hidden one costs nothing at start-up. The start
+  // tab is made from the first render on, as the page was pre-rendered with it.
+  const [shownTabs] = useState(() => new Set<number>(agreed ? [startTab] : []));
+  if (agreed) shownTabs.add(selectedTab);
   useDocumentTitle(agreed ? (tabItems[selectedTab]?.label ?? '') : '用户协议和隐私政策');
 
   const onAgree = () => consent.accept();
@@ -59,16 +63,54 @@ export function TabShell({ consent }: TabShellProps): JSX.Element {
               class="tab-shell-panel"
               hidden={index !== selectedTab}
             >
-              {shownTabs.current.has(index) && body}
+              {shownTabs.has(index) && body}
             </div>
           ))
         ) : (
           <ConsentPage onAgree={onAgree} />
         )}
       </div>
-      <TabBar selectedTab={selectedTab} hasPanels={agreed} onSelect={setSelectedTab} />
+      <TabBar selectedTab={selectedTab} hasPanels={agreed} onSelect={selectTab} />
     </div>
   );
+}
+
+/** What the app sees of the launch queue of an installed app's window, where there is one. */
+interface LaunchQueue {
+  setConsumer(consumer: (launch: { readonly targetURL?: string }) => void): void;
+}
+
+/**
+ * The selected tab, kept in the address so that a reload and the back button come back to it:
+ * the tab's fragment replaces that of the current history entry, so choosing a tab adds no
+ * step for back to go through. The first render selects the calculator, as the page was
+ * pre-rendered, and the start tab follows before the first frame; hydration keeps the page
+ * as it is. Going through history, and a launch into the open window, follow the address.
+ */
+function useTabAddress(startTab: number): [number, (tab: number) => void] {
+  const [selectedTab, setSelectedTab] = useState(0);
+  const selectTab = (tab: number) => {
+    setSelectedTab(tab);
+    const address = addressForTab(location.href, tab);
+    if (address !== location.href) history.replaceState(history.state, '', address);
+  };
+
+  useLayoutEffect(() => {
+    if (startTab !== 0) setSelectedTab(startTab);
+  }, []);
+
+  useEffect(() => {
+    const followAddress = () => setSelectedTab(tabForHash(location.hash));
+    addEventListener('popstate', followAddress);
+    // A launch from a shortcut focuses the window that is open, and names its tab here.
+    (window as { launchQueue?: LaunchQueue }).launchQueue?.setConsumer(({ targetURL }) => {
+      const hash = targetURL ? new URL(targetURL).hash : '';
+      if (hash) selectTab(tabForHash(hash));
+    });
+    return () => removeEventListener('popstate', followAddress);
+  }, []);
+
+  return [selectedTab, selectTab];
 }
 
 const tabListKeys: ListKeys = { axis: 'horizontal', wrap: true };

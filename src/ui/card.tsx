@@ -1,23 +1,17 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { argbToCss } from './color';
 import './card.css';
 
 interface CardProps {
-  /** Background as a 32-bit ARGB value. */
-  color: number;
-  /** Sizing classes of the caller; a card takes the room its parent gives unless they say. */
-  class?: string;
+  /**
+   * The classes of the caller: its colour, from a stylesheet (a pre-rendered card can carry
+   * no style attribute, which the content security policy refuses), and its sizing; a card
+   * takes the room its parent gives unless they say.
+   */
+  class: string;
   children?: ComponentChildren;
 }
 
-/** A rounded card in the given colour, set in from its surroundings by a margin. */
-export function Card({ color, class: className, children }: CardProps): JSX.Element {
-  return (
-    <div
-      class={className ? `card ${className}` : 'card'}
-      style={{ backgroundColor: argbToCss(color) }}
-    >
-      {children}
-    </div>
-  );
+/** A rounded card, set in from its surroundings by a margin. */
+export function Card({ class: className, children }: CardProps): JSX.Element {
+  return <div class={`card ${className}`}>{children}</div>;
 }

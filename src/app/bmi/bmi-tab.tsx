@@ -1,10 +1,26 @@
 import type { FunctionComponent, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+// The input screen is pre-rendered into the page, and may show before its script has come:
+// its styles come with the page's.
+import '../../ui/bottom-button.css';
+import '../../ui/card.css';
+import '../../ui/icon-with-label.css';
+import '../../ui/round-icon-button.css';
+import './card-colors.css';
+import './input-page.css';
 import './bmi-tab.css';
 
 type Screen = FunctionComponent;
 
 let loaded: Screen | undefined;
+
+/**
+ * Loads the tab's screens ahead of its first render, which then shows them at once: for a
+ * start on the tab, whose pre-rendered screen they hydrate.
+ */
+export async function loadBmiScreens(): Promise<void> {
+  loaded = (await import('./input-page')).InputPage;
+}
 
 /**
  * The BMI tab. Its screens come in a script of their own the first time the tab is shown,
@@ -17,10 +33,9 @@ export function BmiTab(): JSX.Element | null {
   useEffect(() => {
     if (screen !== 'loading') return;
     let current = true;
-    import('./input-page').then(
-      (module) => {
-        loaded = module.InputPage;
-        if (current) setScreen({ page: module.InputPage });
+    loadBmiScreens().then(
+      () => {
+        if (current && loaded) setScreen({ page: loaded });
       },
       () => current && setScreen('failed'),
     );

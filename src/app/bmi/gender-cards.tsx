@@ -8,7 +8,7 @@ import female from '../../ui/icons/outlined/female.svg?icon';
 import male from '../../ui/icons/outlined/male.svg?icon';
 import { Ripple } from '../../ui/ripple';
 import type { Gender } from './bmi';
-import { activeCardColor, inactiveCardColor } from './card-colors';
+import { cardColorClasses } from './card-colors';
 
 const cards: readonly { readonly gender: Gender; readonly icon: IconId; readonly label: string }[] =
   [
@@ -71,8 +71,7 @@ export function GenderCards({ selected, onSelect }: GenderCardsProps): JSX.Eleme
             onKeyDown={(event) => onKeyDown(event, index)}
           >
             <Card
-              color={checked ? activeCardColor : inactiveCardColor}
-              class="input-page-card input-page-fixed-card"
+              class={`${checked ? cardColorClasses.active : cardColorClasses.inactive} input-page-card input-page-fixed-card`}
             >
               <IconWithLabel
                 icon={icon}

@@ -5,7 +5,7 @@ import { BottomButton } from '../../ui/bottom-button';
 import { Card } from '../../ui/card';
 import { usePageStack } from '../../ui/navigation';
 import type { Gender } from './bmi';
-import { activeCardColor } from './card-colors';
+import { cardColorClasses } from './card-colors';
 import { GenderCards } from './gender-cards';
 import {
   BmiMeasurements,
@@ -99,7 +99,7 @@ interface HeightCardProps {
 function HeightCard({ height, onSlide }: HeightCardProps): JSX.Element {
   return (
     <div class="input-page-band">
-      <Card color={activeCardColor} class="input-page-card input-page-height">
+      <Card class={`${cardColorClasses.active} input-page-card input-page-height`}>
         <label class="input-page-label" for="bmi-height">
           身高
         </label>

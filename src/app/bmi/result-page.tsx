@@ -7,7 +7,7 @@ import { useDocumentTitle, usePageStack } from '../../ui/navigation';
 import { TitleBar } from '../../ui/title-bar';
 import type { BmiCalculator, Gender } from './bmi';
 import { bmiResultLines, judgedAsChild, resultSummary } from './bmi-result';
-import { activeCardColor } from './card-colors';
+import { cardColorClasses } from './card-colors';
 import { useChildStandard } from './child-standard-loader';
 import './result-page.css';
 
@@ -62,7 +62,7 @@ export function ResultPage({ calc, age, gender }: ResultPageProps): JSX.Element 
               您的结果
             </h2>
           </div>
-          <Card color={activeCardColor} class="result-page-card">
+          <Card class={`${cardColorClasses.active} result-page-card`}>
             <p
               class={`result-page-line result-page-category${toneClass}`}
               data-testid="bmi-category"

@@ -4,7 +4,7 @@ import { Card } from '../../ui/card';
 import add from '../../ui/icons/outlined/add.svg?icon';
 import remove from '../../ui/icons/outlined/remove.svg?icon';
 import { RoundIconButton } from '../../ui/round-icon-button';
-import { activeCardColor } from './card-colors';
+import { cardColorClasses } from './card-colors';
 import { parseWholeNumber } from './measurements';
 
 interface StepperProps {
@@ -35,7 +35,7 @@ export function Stepper({
   onRefuse,
 }: StepperProps): JSX.Element {
   return (
-    <Card color={activeCardColor} class="input-page-card input-page-fixed-card">
+    <Card class={`${cardColorClasses.active} input-page-card input-page-fixed-card`}>
       <label class="input-page-label" for={id}>
         {label}
       </label>

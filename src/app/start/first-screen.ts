@@ -23,6 +23,20 @@ export function showFirstScreen(screen: StartScreen): void {
 }
 
 /**
+ * Shows the tab that the address names until the app has started, by the tab shell's style
+ * (tab-shell.css): the pre-rendered screens have the calculator selected, and the agreed one
+ * holds the BMI tab's screen beside it, hidden.
+ */
+export function showStartTab(tab: number): void {
+  if (tab !== 0) document.documentElement.dataset.startTab = String(tab);
+}
+
+/** Leaves the tab to the app, whose first render has chosen it. */
+export function endStartTab(): void {
+  delete document.documentElement.dataset.startTab;
+}
+
+/**
  * Keeps the pre-rendered tree of the screen that the store calls for, shown, and drops the
  * other. False when the page holds none, as from the dev server.
  */

@@ -4,8 +4,10 @@ import { opfsFileSystem } from '../../platform/opfs-file-system';
 import { requestPersistence } from '../../platform/persistence';
 import { openStore } from '../../platform/store';
 import { App } from '../app';
+import { loadBmiScreens } from '../bmi/bmi-tab';
 import { ConsentRecord } from '../consent/consent';
-import { keepFirstScreen } from './first-screen';
+import { bmiTab, tabForHash } from '../tab-address';
+import { endStartTab, keepFirstScreen } from './first-screen';
 import { replayHeldInput } from './held-input';
 import { showStartFailure, showStorageError } from './start-failure';
 import '../theme.css';
@@ -17,6 +19,9 @@ async function main(root: HTMLElement): Promise<void> {
   // Asked for, never waited on: without it the consent flag could be evicted under storage
   // pressure, but the app works the same either way.
   requestPersistence();
+  const startTab = tabForHash(location.hash);
+  // The pre-rendered BMI tab needs its screens to hydrate; they come while the store opens.
+  const bmiScreens = startTab === bmiTab ? loadBmiScreens().catch(() => {}) : undefined;
   let consent: ConsentRecord;
   try {
     consent = new ConsentRecord(await openStore(await opfsFileSystem()));
@@ -27,14 +32,17 @@ async function main(root: HTMLElement): Promise<void> {
     showStorageError(error instanceof Error ? error.message : String(error));
     return;
   }
+  // Without them, the tab shows that it could not load them.
+  if (consent.agreed) await bmiScreens;
   const app = (
     <>
-      <App consent={consent} />
+      <App consent={consent} startTab={startTab} />
       <ReplayHeldInput />
     </>
   );
   if (keepFirstScreen(root, consent.agreed ? 'agreed' : 'consent')) hydrate(app, root);
   else render(app, root);
+  endStartTab();
 }
 
 /**
