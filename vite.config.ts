@@ -10,6 +10,8 @@ import { securityHeaders } from './build/security-headers.ts';
 import { versionMeta } from './build/version-meta.ts';
 
 const themeColor = '#0a0e21';
+// A phone's window of 360 × 740 at two device pixels to the pixel.
+const phoneScreenshot = { sizes: '720x1480', type: 'image/png', form_factor: 'narrow' } as const;
 const sourceDir = 'src';
 
 /**
@@ -26,7 +28,11 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       materialIcons(sourceDir),
-      appIcons({ icon: 'public/icon.svg', monochrome: 'build/monochrome-icon.svg' }),
+      appIcons({
+        icon: 'public/icon.svg',
+        monochrome: 'build/monochrome-icon.svg',
+        shortcuts: [{ file: 'shortcut-bmi.png', glyph: 'src/ui/icons/rounded/balance.svg' }],
+      }),
       preact(),
       // Before the boot script's file in the dev server, which gets these headers too.
       securityHeaders(documentHost, () => builtPolicy),
@@ -49,19 +55,40 @@ export default defineConfig(({ mode }) => {
         // The globs below take in every file, the icons and documents included.
         includeManifestIcons: false,
         manifest: {
+          // The identity that browsers gave the app before it said one: its start address.
+          id: '/',
           name: 'Numoria',
           short_name: 'Numoria',
           description: '计算器与 BMI 计算器',
           lang: 'zh-CN',
+          dir: 'ltr',
+          categories: ['utilities', 'health'],
           start_url: '.',
           scope: '.',
           display: 'standalone',
+          // A second launch brings the open window to the front, with what is on it.
+          launch_handler: { client_mode: 'focus-existing' },
           theme_color: themeColor,
           background_color: themeColor,
           icons: manifestIcons(),
+          shortcuts: [
+            {
+              name: 'BMI',
+              description: '计算体重指数',
+              url: './#bmi',
+              icons: [{ src: 'shortcut-bmi.png', sizes: '192x192', type: 'image/png' }],
+            },
+          ],
+          // Made from the app itself by `npm run screenshots` (scripts/screenshots.mjs).
+          screenshots: [
+            { src: 'screenshots/calculator.png', label: '计算器', ...phoneScreenshot },
+            { src: 'screenshots/bmi.png', label: 'BMI 计算器', ...phoneScreenshot },
+          ],
         },
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+          // Only an install dialog shows them, and it fetches them itself.
+          globIgnores: ['screenshots/**'],
           navigateFallbackDenylist: [/^\/app_calculator\//, /^\/robots\.txt$/],
           cleanupOutdatedCaches: true,
           // With a hash for each file, a file lost from the precache is put back when next

@@ -1,6 +1,6 @@
 import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
-import { iconDrawing, renderPng, safeZoneScale } from './app-icons.ts';
+import { iconDrawing, renderPng, safeZoneScale, shortcutDrawing } from './app-icons.ts';
 
 const open = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">';
 const background = '<rect width="100" height="100" fill="#123"/>';
@@ -63,6 +63,37 @@ describe('the drawing of each icon', () => {
     expect(() => iconDrawing(svg, 'maskable', 'icon.svg')).toThrow(
       'icon.svg does not start with a background over the whole square',
     );
+  });
+});
+
+describe("a shortcut's icon", () => {
+  const glyph =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 -960 960 960"><path d="M0-960h960v960H0z"/></svg>';
+
+  it("draws the glyph in white over the middle half, on the app icon's background", () => {
+    const svg = shortcutDrawing(glyph, icon, 'glyph.svg');
+    // The glyph fills its box: white from a quarter of the side to three quarters.
+    expect(pixelAt(svg, 192, 40, 96)).toEqual([0x11, 0x22, 0x33, 255]);
+    expect(pixelAt(svg, 192, 50, 96)).toEqual([255, 255, 255, 255]);
+    expect(pixelAt(svg, 192, 141, 141)).toEqual([255, 255, 255, 255]);
+    expect(pixelAt(svg, 192, 150, 96)).toEqual([0x11, 0x22, 0x33, 255]);
+  });
+
+  it.each([
+    {
+      what: 'a glyph drawn by more than paths',
+      glyph: `${open}<circle r="4"/></svg>`,
+      icon,
+      message: 'glyph.svg is not a glyph drawn by paths alone',
+    },
+    {
+      what: 'an app icon with no background first',
+      glyph,
+      icon: `${open}<circle r="4"/>${background}</svg>`,
+      message: 'The app icon does not start with its background',
+    },
+  ])('is refused for $what', ({ glyph, icon, message }) => {
+    expect(() => shortcutDrawing(glyph, icon, 'glyph.svg')).toThrow(message);
   });
 });
 

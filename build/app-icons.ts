@@ -11,7 +11,12 @@ export interface AppIconSources {
   readonly icon: string;
   /** The drawing in one colour on transparency, at the same place and size. */
   readonly monochrome: string;
+  /** The icon of each shortcut: a one-colour glyph, drawn on the icon's background. */
+  readonly shortcuts: readonly { readonly file: string; readonly glyph: string }[];
 }
+
+/** The side of a shortcut's icon, in pixels. */
+export const shortcutIconSize = 192;
 
 type Purpose = 'any' | 'maskable' | 'monochrome';
 
@@ -53,27 +58,40 @@ export function manifestIcons(): { src: string; sizes: string; type: string; pur
  */
 export function appIcons(sources: AppIconSources): Plugin {
   let root = '';
-  const render = async ({ size, purpose }: AppIconImage): Promise<Uint8Array> => {
-    const source = purpose === 'monochrome' ? sources.monochrome : sources.icon;
-    const svg = await readFile(join(root, source), 'utf8');
-    return renderPng(iconDrawing(svg, purpose, source), size);
-  };
+  const read = (file: string) => readFile(join(root, file), 'utf8');
+  const images = (): { file: string; render: () => Promise<Uint8Array> }[] => [
+    ...appIconImages.map(({ file, size, purpose }) => ({
+      file,
+      render: async () => {
+        const source = purpose === 'monochrome' ? sources.monochrome : sources.icon;
+        return renderPng(iconDrawing(await read(source), purpose, source), size);
+      },
+    })),
+    ...sources.shortcuts.map(({ file, glyph }) => ({
+      file,
+      render: async () =>
+        renderPng(
+          shortcutDrawing(await read(glyph), await read(sources.icon), glyph),
+          shortcutIconSize,
+        ),
+    })),
+  ];
   return {
     name: 'numoria-app-icons',
     configResolved(config) {
       root = config.root;
     },
     async generateBundle() {
-      for (const image of appIconImages) {
-        this.emitFile({ type: 'asset', fileName: image.file, source: await render(image) });
+      for (const { file, render } of images()) {
+        this.emitFile({ type: 'asset', fileName: file, source: await render() });
       }
     },
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
         const path = new URL(request.url ?? '/', 'http://host').pathname;
-        const image = appIconImages.find(({ file }) => path === `${server.config.base}${file}`);
+        const image = images().find(({ file }) => path === `${server.config.base}${file}`);
         if (!image) return next();
-        render(image).then((png) => {
+        image.render().then((png) => {
           response.setHeader('Content-Type', 'image/png');
           response.end(png);
         }, next);
@@ -109,6 +127,20 @@ export function iconDrawing(svg: string, purpose: Purpose, file: string): string
     throw new Error(`${file} does not start with a background over the whole square`);
   }
   return `${open}${title}${background}${shrink(drawing ?? '')}</svg>`;
+}
+
+/**
+ * A shortcut's icon: the glyph in white, half the side, on the app icon's background; the
+ * glyph stays inside the safe zone of a launcher's mask.
+ */
+export function shortcutDrawing(glyph: string, icon: string, file: string): string {
+  const [, viewBox, paths] =
+    /^<svg [^>]*viewBox="([^"]+)"[^>]*>((?:<path d="[^"]+"\/>)+)<\/svg>\s*$/s.exec(glyph) ?? [];
+  const fill = /^\s*<svg [^>]*>(?:<title>[^<]*<\/title>)?<rect [^>]*fill="([^"]+)"/.exec(icon)?.[1];
+  if (!viewBox || !paths) throw new Error(`${file} is not a glyph drawn by paths alone`);
+  if (!fill) throw new Error('The app icon does not start with its background');
+  const size = shortcutIconSize;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}"><rect width="${size}" height="${size}" fill="${fill}"/><svg x="${size / 4}" y="${size / 4}" width="${size / 2}" height="${size / 2}" viewBox="${viewBox}" fill="#fff">${paths}</svg></svg>`;
 }
 
 /** The SVG as a square PNG of `size` pixels a side. */
