@@ -22,7 +22,7 @@ export function Notices({ children }: NoticesProps): JSX.Element {
 }
 
 interface NoticeProps {
-  message: string;
+  message: ComponentChildren;
   /** One thing to do about the message, such as reloading into a new version. */
   action?: { readonly label: string; readonly onAction: () => void };
   onDismiss: () => void;

@@ -1,4 +1,4 @@
-import type { JSX } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
 import { Icon } from './icon';
 import arrowBack from './icons/outlined/arrow_back.svg?icon';
 import { Ripple } from './ripple';
@@ -8,10 +8,12 @@ interface TitleBarProps {
   title: string;
   /** Shows a back control, as pushed pages have. */
   onBack?: () => void;
+  /** Controls at the bar's end, such as its menu. */
+  actions?: ComponentChildren;
 }
 
 /** The app's dark title bar: the home route's, and that of pushed pages in the app's theme. */
-export function TitleBar({ title, onBack }: TitleBarProps): JSX.Element {
+export function TitleBar({ title, onBack, actions }: TitleBarProps): JSX.Element {
   return (
     <header class={onBack ? 'title-bar title-bar-with-back' : 'title-bar'}>
       {onBack && (
@@ -21,6 +23,7 @@ export function TitleBar({ title, onBack }: TitleBarProps): JSX.Element {
         </button>
       )}
       <h1 class="title-bar-text">{title}</h1>
+      {actions}
     </header>
   );
 }
