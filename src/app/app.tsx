@@ -8,6 +8,7 @@ import { TitleBar } from '../ui/title-bar';
 import { UpdatePrompt } from '../ui/update-prompt';
 import { useSubscribedValue } from '../ui/use-subscribed-value';
 import type { Consent } from './consent/consent';
+import { useInstallOffer } from './install/use-install-offer';
 import { TabShell } from './tab-shell';
 import './app.css';
 import './noscript.css';
@@ -21,16 +22,18 @@ interface AppProps {
 /** The home route: the title bar over the tab shell, under any pushed pages. */
 export function App({ consent, startTab }: AppProps): JSX.Element {
   const [announcer] = useState(() => new Announcer());
+  const installOffer = useInstallOffer(consent);
   return (
     <LocaleContext.Provider value={appLocale}>
       <AnnouncerProvider value={announcer}>
         {/* The live region stays outside the pages, which hide what they cover. */}
         <NavigationHost beside={<LiveRegion announcer={announcer} />}>
           <div class="app">
-            <TitleBar title="Numoria" />
+            <TitleBar title="Numoria" actions={installOffer && <installOffer.InstallMenu />} />
             <Notices>
               <SaveNotice consent={consent} />
               <UpdatePrompt />
+              {installOffer && <installOffer.IosInstallHint />}
             </Notices>
             <main class="app-body">
               <TabShell consent={consent} startTab={startTab} />

@@ -1,5 +1,6 @@
 import { hydrate, render } from 'preact';
 import { useEffect } from 'preact/hooks';
+import { holdInstallOffers } from '../../platform/install-offers';
 import { opfsFileSystem } from '../../platform/opfs-file-system';
 import { requestPersistence } from '../../platform/persistence';
 import { openStore } from '../../platform/store';
@@ -19,6 +20,7 @@ async function main(root: HTMLElement): Promise<void> {
   // Asked for, never waited on: without it the consent flag could be evicted under storage
   // pressure, but the app works the same either way.
   requestPersistence();
+  holdInstallOffers();
   const startTab = tabForHash(location.hash);
   // The pre-rendered BMI tab needs its screens to hydrate; they come while the store opens.
   const bmiScreens = startTab === bmiTab ? loadBmiScreens().catch(() => {}) : undefined;
