@@ -17,9 +17,12 @@ import { TitleBarMenu, type TitleBarMenuItem } from '../../ui/title-bar-menu';
 import { useSubscribedValue } from '../../ui/use-subscribed-value';
 import './install-offer.css';
 
-// This module is loaded once the user has accepted, so nothing here is offered before.
+// This module is loaded once the user has accepted, so nothing here is offered before; the
+// installed app is offered nothing.
 const installPrompt = new InstallPrompt();
-takeInstallOffers((event) => installPrompt.offer(event));
+takeInstallOffers((event) => {
+  if (!isInstalled()) installPrompt.offer(event);
+});
 addEventListener('appinstalled', () => installPrompt.installed());
 
 const installItems: readonly TitleBarMenuItem[] = [
@@ -36,7 +39,7 @@ const installItems: readonly TitleBarMenuItem[] = [
 /** The title bar's menu, there while the browser offers to install the app. */
 export function InstallMenu(): JSX.Element | null {
   const offered = useSubscribedValue(installPrompt, (prompt) => prompt.available);
-  if (!offered || isInstalled()) return null;
+  if (!offered) return null;
   return <TitleBarMenu label="更多选项" items={installItems} />;
 }
 
@@ -45,15 +48,17 @@ export function InstallMenu(): JSX.Element | null {
  * share sheet: said once on a device.
  */
 export function IosInstallHint(): JSX.Element | null {
-  const [due] = useState(
-    () =>
-      isIosSafari(navigator.userAgent, navigator.maxTouchPoints) &&
-      !isInstalled() &&
-      !iosHintShown(),
-  );
+  const [due, setDue] = useState(false);
   const [dismissed, setDismissed] = useState(false);
   useEffect(() => {
-    if (due) rememberIosHintShown();
+    if (
+      isIosSafari(navigator.userAgent, navigator.maxTouchPoints) &&
+      !isInstalled() &&
+      !iosHintShown()
+    ) {
+      rememberIosHintShown();
+      setDue(true);
+    }
   }, []);
 
   if (!due || dismissed) return null;
