@@ -4,10 +4,7 @@ export interface InstallPromptEvent extends Event {
   readonly userChoice: Promise<{ readonly outcome: string }>;
 }
 
-type OfferTaker = (event: InstallPromptEvent) => void;
-
 let heldOffer: InstallPromptEvent | undefined;
-let takeOffer: OfferTaker | undefined;
 
 /**
  * Holds the browser's offers to install the app from the page's start. The browser makes its
@@ -18,12 +15,10 @@ export function holdInstallOffers(target: EventTarget = window): void {
   target.addEventListener('beforeinstallprompt', (event) => {
     event.preventDefault();
     heldOffer = event as InstallPromptEvent;
-    takeOffer?.(heldOffer);
   });
 }
 
-/** Hands `take` the offer held so far, if any, and each one after it. */
-export function takeInstallOffers(take: OfferTaker): void {
-  takeOffer = take;
-  if (heldOffer) take(heldOffer);
+/** The latest offer held, if the browser has made one. */
+export function heldInstallOffer(): InstallPromptEvent | undefined {
+  return heldOffer;
 }

@@ -71,6 +71,55 @@ describe('the offer to install the app', () => {
   });
 });
 
+describe('the offers that the browser makes', () => {
+  it('are held from the start of the page and taken with each later one', async () => {
+    const { holdInstallOffers } = await import('./install-offers');
+    const { InstallPrompt } = await import('./install-prompt');
+    const page = new EventTarget();
+    holdInstallOffers(page);
+    const early = fakeOffer();
+    page.dispatchEvent(early);
+    // Kept from the browser, which would otherwise show an offer of its own.
+    expect(early.defaultPrevented).toBe(true);
+
+    const installPrompt = new InstallPrompt();
+    installPrompt.watch(page, () => false);
+    await installPrompt.prompt();
+    expect(early.prompts).toBe(1);
+
+    // A later one in the same launch is kept from the browser, and not made.
+    const later = fakeOffer();
+    page.dispatchEvent(later);
+    expect(later.defaultPrevented).toBe(true);
+    expect(installPrompt.available).toBe(false);
+  });
+
+  it('are dropped once the app has been installed', async () => {
+    const { InstallPrompt } = await import('./install-prompt');
+    const page = new EventTarget();
+    const installPrompt = new InstallPrompt();
+    installPrompt.watch(page, () => false);
+    page.dispatchEvent(fakeOffer());
+    expect(installPrompt.available).toBe(true);
+    page.dispatchEvent(new Event('appinstalled'));
+    expect(installPrompt.available).toBe(false);
+    page.dispatchEvent(fakeOffer());
+    expect(installPrompt.available).toBe(false);
+  });
+
+  it('are not taken in the installed app', async () => {
+    const { holdInstallOffers } = await import('./install-offers');
+    const { InstallPrompt } = await import('./install-prompt');
+    const page = new EventTarget();
+    holdInstallOffers(page);
+    page.dispatchEvent(fakeOffer());
+    const installPrompt = new InstallPrompt();
+    installPrompt.watch(page, () => true);
+    page.dispatchEvent(fakeOffer());
+    expect(installPrompt.available).toBe(false);
+  });
+});
+
 describe('the hint on adding the app to the home screen', () => {
   it('is remembered in storage, across launches', async () => {
     const stored = new Map<string, string>();

@@ -1,4 +1,4 @@
-import type { InstallPromptEvent } from './install-offers';
+import { heldInstallOffer, type InstallPromptEvent } from './install-offers';
 
 /**
  * The browser's offer to install the app, for the app to make when it may. It is made at most
@@ -12,6 +12,23 @@ export class InstallPrompt {
   /** Whether there is an offer to make. */
   get available(): boolean {
     return this.#event !== undefined;
+  }
+
+  /**
+   * Takes the offer held since the page started and each later one, unless `installed` says
+   * that the page runs as the installed app; drops them once the app has been installed.
+   */
+  watch(target: EventTarget = window, installed: () => boolean = isInstalled): void {
+    const take = (event: InstallPromptEvent) => {
+      if (!installed()) this.offer(event);
+    };
+    const held = heldInstallOffer();
+    if (held) take(held);
+    target.addEventListener('beforeinstallprompt', (event) => {
+      event.preventDefault();
+      take(event as InstallPromptEvent);
+    });
+    target.addEventListener('appinstalled', () => this.installed());
   }
 
   /** Keeps the browser's latest offer, unless one has been made already. */

@@ -1,6 +1,5 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { takeInstallOffers } from '../../platform/install-offers';
 import {
   InstallPrompt,
   iosHintShown,
@@ -17,13 +16,9 @@ import { TitleBarMenu, type TitleBarMenuItem } from '../../ui/title-bar-menu';
 import { useSubscribedValue } from '../../ui/use-subscribed-value';
 import './install-offer.css';
 
-// This module is loaded once the user has accepted, so nothing here is offered before; the
-// installed app is offered nothing.
+// This module is loaded once the user has accepted, so nothing here is offered before.
 const installPrompt = new InstallPrompt();
-takeInstallOffers((event) => {
-  if (!isInstalled()) installPrompt.offer(event);
-});
-addEventListener('appinstalled', () => installPrompt.installed());
+installPrompt.watch();
 
 const installItems: readonly TitleBarMenuItem[] = [
   {
