@@ -52,22 +52,6 @@ export function TitleBarMenu({ label, items }: TitleBarMenuProps): JSX.Element |
     setOpen(event.key === 'ArrowUp' ? 'last' : 'first');
   };
 
-  const onMenuKeyDown = (event: KeyboardEvent) => {
-    // From the button, Tab's own step goes on to what comes before or after the menu.
-    if (event.key === 'Tab') return close();
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      event.stopPropagation();
-      return close();
-    }
-    const entries = menuItems(menu.current);
-    const at = entries.indexOf(document.activeElement as HTMLElement);
-    const next = listKeyTarget(event.key, at, entries.length, menuKeys);
-    if (next === undefined) return;
-    event.preventDefault();
-    entries[next]?.focus();
-  };
-
   return (
     <div class="title-bar-menu">
       <button
@@ -84,33 +68,60 @@ export function TitleBarMenu({ label, items }: TitleBarMenuProps): JSX.Element |
         <Icon icon={moreVert} size={24} />
         <Ripple />
       </button>
-      {open && (
-        <div
-          ref={menu}
-          id={menuId}
-          class="title-bar-menu-list"
-          role="menu"
-          aria-label={label}
-          onKeyDown={onMenuKeyDown}
+      {open && <MenuList menu={menu} label={label} items={items} onClose={close} />}
+    </div>
+  );
+}
+
+interface MenuListProps extends TitleBarMenuProps {
+  menu: RefObject<HTMLDivElement>;
+  /** Closes the menu, the focus going back to its button. */
+  onClose: () => void;
+}
+
+/** The open menu: its items, and the keys that move through it and close it. */
+function MenuList({ menu, label, items, onClose }: MenuListProps): JSX.Element {
+  const onKeyDown = (event: KeyboardEvent) => {
+    // From the button, Tab's own step goes on to what comes before or after the menu.
+    if (event.key === 'Tab') return onClose();
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      return onClose();
+    }
+    const entries = menuItems(menu.current);
+    const at = entries.indexOf(document.activeElement as HTMLElement);
+    const next = listKeyTarget(event.key, at, entries.length, menuKeys);
+    if (next === undefined) return;
+    event.preventDefault();
+    entries[next]?.focus();
+  };
+
+  return (
+    <div
+      ref={menu}
+      id={menuId}
+      class="title-bar-menu-list"
+      role="menu"
+      aria-label={label}
+      onKeyDown={onKeyDown}
+    >
+      {items.map((item) => (
+        <button
+          key={item.label}
+          type="button"
+          role="menuitem"
+          tabIndex={-1}
+          class="title-bar-menu-item"
+          onClick={() => {
+            onClose();
+            item.onSelect();
+          }}
         >
-          {items.map((item) => (
-            <button
-              key={item.label}
-              type="button"
-              role="menuitem"
-              tabIndex={-1}
-              class="title-bar-menu-item"
-              onClick={() => {
-                close();
-                item.onSelect();
-              }}
-            >
-              <Icon icon={item.icon} size={24} />
-              <span>{item.label}</span>
-            </button>
-          ))}
-        </div>
-      )}
+          <Icon icon={item.icon} size={24} />
+          <span>{item.label}</span>
+        </button>
+      ))}
     </div>
   );
 }
