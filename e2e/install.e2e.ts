@@ -188,8 +188,8 @@ test.describe('the offer to install the app', () => {
         const install = new InstallOffer(page);
         const script = offerScript(page);
         await acceptConsent(page);
-        await script.loaded;
         expect(await install.offer()).toBe(true);
+        await script.loaded;
         await install.settle();
         await expect(install.menuButton).toHaveCount(0);
         await expect(install.hint).toHaveCount(0);

@@ -19,9 +19,12 @@ function fakeOffer(outcome = 'accepted'): InstallPromptEvent & { prompts: number
   return event;
 }
 
+// The page in a browser's tab, not the installed app.
+const browserTab = () => false;
+
 describe('the offer to install the app', () => {
   it('is there once the browser makes it, and goes once made, whatever the user chose', async () => {
-    const installPrompt = new InstallPrompt();
+    const installPrompt = new InstallPrompt(browserTab);
     const changes = vi.fn();
     installPrompt.subscribe(changes);
     const offer = fakeOffer('dismissed');
@@ -49,7 +52,7 @@ describe('the offer to install the app', () => {
       end: async (prompt: InstallPrompt) => prompt.installed(),
     },
   ])('is not made again in the same launch once $when', async ({ end }) => {
-    const installPrompt = new InstallPrompt();
+    const installPrompt = new InstallPrompt(browserTab);
     installPrompt.offer(fakeOffer());
     await end(installPrompt);
 
@@ -60,63 +63,20 @@ describe('the offer to install the app', () => {
     expect(later.prompts).toBe(0);
   });
 
+  it('is not kept in the installed app', () => {
+    const installPrompt = new InstallPrompt(() => true);
+    installPrompt.offer(fakeOffer());
+    expect(installPrompt.available).toBe(false);
+  });
+
   it('keeps the latest offer before one is made, and does nothing without one', async () => {
-    const installPrompt = new InstallPrompt();
+    const installPrompt = new InstallPrompt(browserTab);
     await installPrompt.prompt();
     const [first, second] = [fakeOffer(), fakeOffer()];
     installPrompt.offer(first);
     installPrompt.offer(second);
     await installPrompt.prompt();
     expect([first.prompts, second.prompts]).toEqual([0, 1]);
-  });
-});
-
-describe('the offers that the browser makes', () => {
-  it('are held from the start of the page and taken with each later one', async () => {
-    const { holdInstallOffers } = await import('./install-offers');
-    const { InstallPrompt } = await import('./install-prompt');
-    const page = new EventTarget();
-    holdInstallOffers(page);
-    const early = fakeOffer();
-    page.dispatchEvent(early);
-    // Kept from the browser, which would otherwise show an offer of its own.
-    expect(early.defaultPrevented).toBe(true);
-
-    const installPrompt = new InstallPrompt();
-    installPrompt.watch(page, () => false);
-    await installPrompt.prompt();
-    expect(early.prompts).toBe(1);
-
-    // A later one in the same launch is kept from the browser, and not made.
-    const later = fakeOffer();
-    page.dispatchEvent(later);
-    expect(later.defaultPrevented).toBe(true);
-    expect(installPrompt.available).toBe(false);
-  });
-
-  it('are dropped once the app has been installed', async () => {
-    const { InstallPrompt } = await import('./install-prompt');
-    const page = new EventTarget();
-    const installPrompt = new InstallPrompt();
-    installPrompt.watch(page, () => false);
-    page.dispatchEvent(fakeOffer());
-    expect(installPrompt.available).toBe(true);
-    page.dispatchEvent(new Event('appinstalled'));
-    expect(installPrompt.available).toBe(false);
-    page.dispatchEvent(fakeOffer());
-    expect(installPrompt.available).toBe(false);
-  });
-
-  it('are not taken in the installed app', async () => {
-    const { holdInstallOffers } = await import('./install-offers');
-    const { InstallPrompt } = await import('./install-prompt');
-    const page = new EventTarget();
-    holdInstallOffers(page);
-    page.dispatchEvent(fakeOffer());
-    const installPrompt = new InstallPrompt();
-    installPrompt.watch(page, () => true);
-    page.dispatchEvent(fakeOffer());
-    expect(installPrompt.available).toBe(false);
   });
 });
 

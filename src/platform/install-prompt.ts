@@ -1,39 +1,28 @@
-import { heldInstallOffer, type InstallPromptEvent } from './install-offers';
+import type { InstallOfferTaker, InstallPromptEvent } from './install-offers';
 
 /**
  * The browser's offer to install the app, for the app to make when it may. It is made at most
- * once a launch, and goes once the app is installed.
+ * once a launch, never in the installed app, and goes once the app is installed.
  */
-export class InstallPrompt {
+export class InstallPrompt implements InstallOfferTaker {
   #event: InstallPromptEvent | undefined;
   #made = false;
   readonly #listeners = new Set<() => void>();
+  readonly #runsInstalled: () => boolean;
+
+  /** `runsInstalled` tells whether the page runs as the installed app. */
+  constructor(runsInstalled: () => boolean = isInstalled) {
+    this.#runsInstalled = runsInstalled;
+  }
 
   /** Whether there is an offer to make. */
   get available(): boolean {
     return this.#event !== undefined;
   }
 
-  /**
-   * Takes the offer held since the page started and each later one, unless `installed` says
-   * that the page runs as the installed app; drops them once the app has been installed.
-   */
-  watch(target: EventTarget = window, installed: () => boolean = isInstalled): void {
-    const take = (event: InstallPromptEvent) => {
-      if (!installed()) this.offer(event);
-    };
-    const held = heldInstallOffer();
-    if (held) take(held);
-    target.addEventListener('beforeinstallprompt', (event) => {
-      event.preventDefault();
-      take(event as InstallPromptEvent);
-    });
-    target.addEventListener('appinstalled', () => this.installed());
-  }
-
   /** Keeps the browser's latest offer, unless one has been made already. */
   offer(event: InstallPromptEvent): void {
-    if (!this.#made) this.#set(event);
+    if (!this.#made && !this.#runsInstalled()) this.#set(event);
   }
 
   /** Drops the offer for good: the app has been installed, by this offer or otherwise. */

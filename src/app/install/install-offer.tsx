@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { takeInstallOffers } from '../../platform/install-offers';
 import {
   InstallPrompt,
   iosHintShown,
@@ -18,7 +19,7 @@ import './install-offer.css';
 
 // This module is loaded once the user has accepted, so nothing here is offered before.
 const installPrompt = new InstallPrompt();
-installPrompt.watch();
+takeInstallOffers(installPrompt);
 
 const installItems: readonly TitleBarMenuItem[] = [
   {
