@@ -18,9 +18,8 @@ let onFirstOffer: (() => void) | undefined;
 /**
  * Holds the browser's offers to install the app from the page's start. The browser makes its
  * offer early, before the user may have accepted the agreement and before the code that makes
- * the offer has loaded, and would show a banner of its own if the page let it. Both events are
- * listened to from the start: Chromium has been seen to hold back a waiting service worker's
- * activation when an `appinstalled` listener is added later.
+ * the offer has loaded, and would show a banner of its own if the page let it. An installation
+ * meanwhile is held too, so that the offer's code, when it comes, offers nothing.
  */
 export function holdInstallOffers(target: EventTarget = window): void {
   target.addEventListener('beforeinstallprompt', (event) => {
