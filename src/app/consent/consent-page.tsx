@@ -1,9 +1,7 @@
 import type { JSX } from 'preact';
 import { usePageStack } from '../../ui/navigation';
 import { Ripple } from '../../ui/ripple';
-import { DocumentPage } from './document-page';
 import { documentHref, documentUrl, privacyPath, termsPath } from './documents';
-import { exitApp } from './exit';
 import './consent-page.css';
 
 interface ConsentPageProps {
@@ -18,14 +16,20 @@ const agreementText = [
   '全力保护您的个人信息安全。',
 ].join('\n');
 
-/** Asks for consent to the user agreement and the privacy policy before first use. */
+/**
+ * Asks for consent to the user agreement and the privacy policy before first use. The
+ * document page and the closed screen come in scripts of their own when first needed: an
+ * agreed launch, the usual one, starts without them.
+ */
 export function ConsentPage({ onAgree }: ConsentPageProps): JSX.Element {
   const pages = usePageStack();
 
   const openDocument = (event: Event, path: string, documentName: string) => {
     event.preventDefault();
     const url = documentUrl(path);
-    pages.push(() => <DocumentPage url={url} documentName={documentName} />);
+    void import('./document-page').then(({ DocumentPage }) =>
+      pages.push(() => <DocumentPage url={url} documentName={documentName} />),
+    );
   };
 
   const agree = () => {
@@ -35,7 +39,7 @@ export function ConsentPage({ onAgree }: ConsentPageProps): JSX.Element {
 
   const refuse = () => {
     console.log('拒绝~');
-    exitApp(0);
+    void import('./exit').then(({ exitApp }) => exitApp(0));
   };
 
   return (
