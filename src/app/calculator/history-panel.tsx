@@ -18,19 +18,20 @@ interface HistoryButtonProps {
 }
 
 /**
- * The history button at the leading edge of the value line. Like the keys it stays out of
- * the Tab order (Control + H opens the history from the keyboard), but it takes the focus
- * back when the panel closes.
+ * The history button at the leading edge of the value line, in the Tab order before the
+ * calculator; its description gives its key, Control + H, which works wherever the focus is.
+ * It takes the focus back when the panel closes.
  */
 export function HistoryButton({ open, onPressed, buttonRef }: HistoryButtonProps): JSX.Element {
   return (
     <button
       ref={buttonRef}
       type="button"
-      tabIndex={-1}
       class="calc-history-button"
       data-testid="history-button"
       aria-label="历史记录"
+      title="快捷键 Ctrl+H"
+      aria-keyshortcuts="Control+H"
       aria-expanded={open}
       aria-controls={historyPanelId}
       // Not a touch on the value line: it neither reports a display tap nor starts a long press.
