@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreen } from './build/first-screen.ts';
 import { materialIcons } from './build/icons.ts';
+import { precacheIntegrity } from './build/precache-integrity.ts';
 import { securityHeaders } from './build/security-headers.ts';
 import { versionMeta } from './build/version-meta.ts';
 
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => {
   const documentHost = loadEnv(mode, process.cwd(), 'VITE_').VITE_DOCUMENT_HOST?.trim() ?? '';
   const port = Number(process.env.PORT ?? 4173);
   let builtPolicy: string | undefined;
+  const precache = precacheIntegrity();
   return {
     plugins: [
       materialIcons(sourceDir),
@@ -36,12 +38,14 @@ export default defineConfig(({ mode }) => {
         },
       }),
       versionMeta(process.env.APP_VERSION),
+      precache.plugin,
       VitePWA({
         // The app registers the worker itself and lets a new version in when the user agrees
         // (src/platform/app-update.ts), so no open window changes its code underneath.
         injectRegister: false,
         registerType: 'prompt',
-        includeAssets: ['icon.svg', 'app_calculator/*.html'],
+        // The globs below take in every file, the icons and documents included.
+        includeManifestIcons: false,
         manifest: {
           name: 'Numoria',
           short_name: 'Numoria',
@@ -62,6 +66,9 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
           navigateFallbackDenylist: [/^\/app_calculator\//, /^\/robots\.txt$/],
           cleanupOutdatedCaches: true,
+          // With a hash for each file, a file lost from the precache is put back when next
+          // fetched online (build/precache-integrity.ts).
+          manifestTransforms: [precache.addHashes],
         },
       }),
     ],

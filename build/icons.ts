@@ -1,17 +1,16 @@
 import { readdir, readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { replaceOnce } from './replace-once.ts';
 
-// The Material Symbols icons the app imports: `import icon from
-// '@material-symbols/svg-400/outlined/calculate.svg?icon'` gives the id of the icon's symbol
-// in a sprite at the top of the page, and the icon is drawn as `<svg><use href="#id">`. The
-// path data then comes once, with the page, instead of in the script and again in each
-// pre-rendered copy of an icon; and the page parses no markup at run time.
-const iconImport = /@material-symbols\/svg-400\/(outlined|rounded|sharp)\/(\w+)\.svg\?icon/g;
-
-const requireFrom = createRequire(import.meta.url);
+// The Material Symbols icons that the app keeps in src/ui/icons, one file per icon in a
+// folder per style: `import icon from '../ui/icons/outlined/calculate.svg?icon'` gives the id
+// of the icon's symbol in a sprite at the top of the page, and the icon is drawn as
+// `<svg><use href="#id">`. The path data then comes once, with the page, instead of in the
+// script and again in each pre-rendered copy of an icon; and the page parses no markup at
+// run time.
+const iconImport = /(['"])([^'"\n]+\.svg)\?icon\1/g;
+const iconFile = /[/\\](outlined|rounded|sharp)[/\\](\w+)\.svg$/;
 
 /**
  * Resolves each icon import to its symbol's id and, in the built and served page, puts the
@@ -28,9 +27,7 @@ export function materialIcons(sourceDir: string): Plugin {
     },
     load(id) {
       if (!id.endsWith('.svg?icon')) return null;
-      const [, style, name] = /\/(\w+)\/(\w+)\.svg\?icon$/.exec(id) ?? [];
-      if (!style || !name) this.error(`Not a Material Symbols icon: ${id}`);
-      return `export default ${JSON.stringify(iconId(style, name))};`;
+      return `export default ${JSON.stringify(iconId(id.slice(0, -'?icon'.length)))};`;
     },
     transformIndexHtml: {
       order: 'pre',
@@ -41,20 +38,30 @@ export function materialIcons(sourceDir: string): Plugin {
 }
 
 /**
- * Every icon that the sources under `sourceDir` import (tests aside), as one hidden `<svg>`
- * of symbols in the order of their ids.
+ * Every icon that the sources under `sourceDir` import (tests and declarations aside), as one
+ * hidden `<svg>` of symbols in the order of their ids. An import is resolved from the file that
+ * makes it.
  */
 export async function iconSprite(sourceDir: string): Promise<string> {
-  const icons = new Map<string, string>();
+  const icons = new Map<string, { path: string; importer: string }>();
   for (const file of await readdir(sourceDir, { recursive: true })) {
-    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
-    const source = await readFile(join(sourceDir, file), 'utf8');
-    for (const [, style = '', name = ''] of source.matchAll(iconImport)) {
-      icons.set(iconId(style, name), `@material-symbols/svg-400/${style}/${name}.svg`);
+    if (!/\.tsx?$/.test(file) || /\.(test|d)\.tsx?$/.test(file)) continue;
+    const importer = join(sourceDir, file);
+    const source = await readFile(importer, 'utf8');
+    for (const [, , specifier = ''] of source.matchAll(iconImport)) {
+      const path = resolve(dirname(importer), specifier);
+      const id = iconId(path);
+      const known = icons.get(id)?.path;
+      if (known && known !== path) throw new Error(`Two icons named ${id}: ${known} and ${path}`);
+      icons.set(id, { path, importer });
     }
   }
   const symbols = await Promise.all(
-    [...icons].sort().map(async ([id, file]) => iconSymbol(id, await readIcon(file), file)),
+    [...icons]
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(async ([id, { path, importer }]) =>
+        iconSymbol(id, await readIcon(path, importer), path),
+      ),
   );
   return `<svg class="icon-sprite" aria-hidden="true">${symbols.join('')}</svg>`;
 }
@@ -74,16 +81,19 @@ export function iconSymbol(id: string, svg: string, file: string): string {
   return `<symbol id="${id}" viewBox="${viewBox}"><path d="${paths.join(' ')}"/></symbol>`;
 }
 
-function iconId(style: string, name: string): string {
+/** `icon-outlined-add` for `…/outlined/add.svg`: the folder names the icon's style. */
+function iconId(path: string): string {
+  const [, style, name] = iconFile.exec(path) ?? [];
+  if (!style || !name) {
+    throw new Error(`Not a Material Symbols icon (<style>/<name>.svg): ${path}`);
+  }
   return `icon-${style}-${name}`;
 }
 
-async function readIcon(file: string): Promise<string> {
-  let path: string;
+async function readIcon(path: string, importer: string): Promise<string> {
   try {
-    path = requireFrom.resolve(file);
+    return await readFile(path, 'utf8');
   } catch {
-    throw new Error(`No such Material Symbols icon: ${file}`);
+    throw new Error(`No such icon: ${path} (imported by ${importer})`);
   }
-  return readFile(path, 'utf8');
 }

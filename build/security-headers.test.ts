@@ -2,7 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import {
   contentSecurityPolicy,
+  type HeaderRule,
   headersFile,
+  headersForPath,
   parseHeadersFile,
   securityHeaderRules,
   sendHeaders,
@@ -61,13 +63,13 @@ describe('the _headers file', () => {
     expect(parseHeadersFile(file)).toEqual(rules);
   });
 
-  it('holds each path with its headers indented below it', () => {
+  it('holds each path with what it detaches and its headers indented below it', () => {
     const file = headersFile([
       { path: '/*', headers: { 'X-Content-Type-Options': 'nosniff' } },
-      { path: '/', headers: { 'Content-Security-Policy': "default-src 'self'", 'X-A': 'b' } },
+      { path: '/', detach: ['X-A'], headers: { 'Content-Security-Policy': "default-src 'self'" } },
     ]);
     expect(file).toBe(
-      "/*\n  X-Content-Type-Options: nosniff\n/\n  Content-Security-Policy: default-src 'self'\n  X-A: b\n",
+      "/*\n  X-Content-Type-Options: nosniff\n/\n  ! X-A\n  Content-Security-Policy: default-src 'self'\n",
     );
   });
 
@@ -76,27 +78,106 @@ describe('the _headers file', () => {
   });
 });
 
-describe('the header middleware', () => {
-  const policy = "default-src 'self'";
-  const common = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' };
-  const app = { ...common, 'Content-Security-Policy': `${policy}; frame-ancestors 'none'` };
-  const documents = {
-    ...common,
-    'Content-Security-Policy':
-      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
-  };
+describe('combining the rules that match a path', () => {
+  // The example of Cloudflare Pages' documentation of `_headers`, with a detach added.
+  const rules: HeaderRule[] = [
+    {
+      path: '/secure/page',
+      headers: { 'X-Frame-Options': 'DENY', 'Referrer-Policy': 'no-referrer' },
+    },
+    {
+      path: '/static/*',
+      headers: { 'Access-Control-Allow-Origin': '*', 'X-Robots-Tag': 'nosnippet' },
+    },
+    { path: '/*', headers: { 'x-robots-tag': 'noindex' } },
+    { path: '/*.jpg', detach: ['X-ROBOTS-TAG'], headers: {} },
+    {
+      path: '/static/new/*',
+      detach: ['Access-Control-Allow-Origin'],
+      headers: { 'Access-Control-Allow-Origin': 'https://a.example' },
+    },
+  ];
 
   it.each([
-    { url: '/', headers: app },
-    { url: '/index.html', headers: app },
-    { url: '/?from=home-screen', headers: app },
-    { url: '/app_calculator/terms.html', headers: documents },
-    { url: '/app_calculator/privacy.html', headers: documents },
-    { url: '/assets/index-abc.js', headers: common },
-    { url: '/sw.js', headers: common },
-    { url: '/app_calculator', headers: common },
-    { url: '/index.html/', headers: common },
-  ])('sends $url the headers of every rule that matches it', ({ url, headers }) => {
+    {
+      path: '/secure/page',
+      headers: {
+        'X-Frame-Options': 'DENY',
+        'Referrer-Policy': 'no-referrer',
+        'x-robots-tag': 'noindex',
+      },
+    },
+    { path: '/secure/page/', headers: { 'x-robots-tag': 'noindex' } },
+    {
+      path: '/static/styles.css',
+      headers: { 'Access-Control-Allow-Origin': '*', 'X-Robots-Tag': 'nosnippet, noindex' },
+    },
+    { path: '/static/image.jpg', headers: { 'Access-Control-Allow-Origin': '*' } },
+    {
+      path: '/static/new/a.css',
+      headers: {
+        'Access-Control-Allow-Origin': 'https://a.example',
+        'X-Robots-Tag': 'nosnippet, noindex',
+      },
+    },
+    { path: '/statics', headers: { 'x-robots-tag': 'noindex' } },
+    { path: '/', headers: { 'x-robots-tag': 'noindex' } },
+  ])(
+    'gives $path every matching rule in order, joined, less what is detached',
+    ({ path, headers }) => {
+      expect(headersForPath(rules, path)).toEqual(headers);
+    },
+  );
+
+  it('takes the characters of a path as they are, `*` alone standing for more', () => {
+    const exact: HeaderRule[] = [{ path: '/a.b+(c)', headers: { 'X-A': '1' } }];
+    expect(headersForPath(exact, '/a.b+(c)')).toEqual({ 'X-A': '1' });
+    expect(headersForPath(exact, '/axb+(c)')).toEqual({});
+    expect(headersForPath(exact, '/a.bb(c)')).toEqual({});
+  });
+});
+
+describe('the headers of each path', () => {
+  const policy = "default-src 'self'";
+  const app = {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+  };
+  const documents = {
+    ...app,
+    'Content-Security-Policy': "default-src 'none'; style-src 'self'; frame-ancestors 'self'",
+  };
+  const rules = securityHeaderRules(policy);
+  // The dev server sends the rules as they are; the preview server reads them back from the
+  // file that the build writes.
+  const servers = [
+    { server: 'dev', rules },
+    { server: 'preview', rules: parseHeadersFile(headersFile(rules)) },
+  ];
+
+  it.each(
+    [
+      // The page itself, and what serves it in its place: a fallback of the server or of the
+      // service worker.
+      { url: '/', headers: app },
+      { url: '/index.html', headers: app },
+      { url: '/?from=home-screen', headers: app },
+      { url: '/foo', headers: app },
+      { url: '/calc/', headers: app },
+      { url: '/index.html/', headers: app },
+      { url: '/INDEX.HTML', headers: app },
+      { url: '/%69ndex.html', headers: app },
+      { url: '//index.html', headers: app },
+      { url: '/app_calculator', headers: app },
+      { url: '/app_calculator/terms.html', headers: documents },
+      { url: '/app_calculator/privacy.html?v=2', headers: documents },
+      // Other files, where the page's policy does no harm.
+      { url: '/assets/index-abc.js', headers: app },
+      { url: '/sw.js', headers: app },
+      { url: '/manifest.webmanifest', headers: app },
+    ].flatMap((row) => servers.map((server) => ({ ...row, ...server }))),
+  )('$server server: $url gets the headers of its rules', ({ url, headers, rules }) => {
     const sent: Record<string, string> = {};
     const response = {
       setHeader(name: string, value: string) {
@@ -105,7 +186,7 @@ describe('the header middleware', () => {
       },
     } as unknown as ServerResponse;
     let passedOn = false;
-    sendHeaders(securityHeaderRules(policy))({ url } as IncomingMessage, response, () => {
+    sendHeaders(rules)({ url } as IncomingMessage, response, () => {
       passedOn = true;
     });
     expect(sent).toEqual(headers);

@@ -81,6 +81,17 @@ export class CalculatorScreen {
     return screen;
   }
 
+  /** Where the expression's text lies in its strip: inside the strip's insets at either end. */
+  async expressionRoom(): Promise<{ x: number; width: number }> {
+    return this.expressionStrip.evaluate((strip) => {
+      const { left, width } = strip.getBoundingClientRect();
+      const style = getComputedStyle(strip);
+      const start = Number.parseFloat(style.paddingLeft);
+      const end = Number.parseFloat(style.paddingRight);
+      return { x: left + start, width: width - start - end };
+    });
+  }
+
   key(label: string): Locator {
     return this.page.getByTestId(`key-${label}`);
   }

@@ -558,7 +558,7 @@ test.describe('display', () => {
     await expect(calculator.expression).toHaveText(
       '1,234,567,890 + 1,234,567,890 × 1,234,567,890 × ?',
     );
-    const strip = await calculator.expressionStrip.boundingBox();
+    const strip = await calculator.expressionRoom();
     const text = await calculator.expression.boundingBox();
     if (!strip || !text) throw new Error('The expression line is not laid out');
     expect(text.width).toBeGreaterThan(strip.width);
@@ -585,7 +585,7 @@ test.describe('display', () => {
 
   test('a short expression stands at the right edge', async ({ page }) => {
     const calculator = await CalculatorScreen.open(page);
-    const strip = await calculator.expressionStrip.boundingBox();
+    const strip = await calculator.expressionRoom();
     const text = await calculator.expression.boundingBox();
     if (!strip || !text) throw new Error('The expression line is not laid out');
     expect(Math.abs(text.x + text.width - (strip.x + strip.width))).toBeLessThanOrEqual(1);

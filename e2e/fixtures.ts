@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export const dataFile = 'numoria.gs';
@@ -254,4 +256,20 @@ export async function focusRing(page: Page): Promise<FocusRing | null> {
     );
     return { element: name, colors, neighbours, contrast: least };
   });
+}
+
+/** Serves one page on a free port of this machine: another origin, as another site is. */
+export async function serveOnOtherPort(
+  html: string,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end(html);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
 }

@@ -7,10 +7,16 @@ const stored18 = JSON.stringify({
   entries: [{ expression: '12 + 3 × 2', display: '18', value: '18.0' }],
 });
 
-/** The entries held in the history's data file, or null when it holds no list. */
+/**
+ * The entries held in the history's data file, without the ids that tell them apart, or
+ * null when it holds no list.
+ */
 async function storedEntries(page: Page): Promise<unknown> {
   const text = await readStoreFile(page, 'history.gs');
-  return text ? (JSON.parse(text).entries ?? null) : null;
+  const entries: Record<string, unknown>[] | undefined = text
+    ? JSON.parse(text).entries
+    : undefined;
+  return entries?.map(({ expression, display, value }) => ({ expression, display, value })) ?? null;
 }
 
 test.describe('recording and reusing', () => {

@@ -1,8 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { expect, test } from './fixtures';
+import { expect, serveOnOtherPort, test } from './fixtures';
 
 const outDir = process.env.E2E_OUT_DIR ?? 'dist';
 
@@ -94,19 +92,3 @@ test.describe('framing', () => {
     await expect(page.frameLocator('iframe').locator('h1')).toContainText('用户协议');
   });
 });
-
-/** Serves one page on a free port of this machine: another origin, as another site is. */
-async function serveOnOtherPort(
-  html: string,
-): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = createServer((_request, response) => {
-    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    response.end(html);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
-}

@@ -28,7 +28,7 @@ async function main() {
 
   const executablePath = findChromium();
   if (!executablePath) {
-    console.log('\nNo Chromium found (set CHROMIUM_PATH): browser figures skipped.');
+    console.log('\nNo Chromium found (set CHROMIUM_PATH or CHROME_PATH): browser figures skipped.');
   } else {
     for (const [name, content] of Object.entries(benchPages)) {
       await writeFile(join(outDir, name), content);

@@ -12,10 +12,19 @@ function isExecutable(path) {
   }
 }
 
-/** The Chromium named by CHROMIUM_PATH, else the first one on PATH, else undefined. */
+/** The variable that names the browser to drive, if one does: CHROMIUM_PATH, else CHROME_PATH. */
+export function configuredChromium() {
+  for (const name of ['CHROMIUM_PATH', 'CHROME_PATH']) {
+    const path = process.env[name];
+    if (path) return { name, path };
+  }
+  return undefined;
+}
+
+/** The Chromium that the variable names, else the first one on PATH, else undefined. */
 export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return isExecutable(configured) ? configured : undefined;
+  const configured = configuredChromium();
+  if (configured) return isExecutable(configured.path) ? configured.path : undefined;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of names) {
       const candidate = join(dir, name);

@@ -1,9 +1,9 @@
 // Finds the Chromium that the end-to-end tests drive, and a font with Chinese glyphs for it to
 // lay the app's texts out with. Playwright's own browser download is not used: the tests run
-// Chromium from CHROMIUM_PATH or from PATH, and a root run on a fresh Debian machine installs
-// the distribution's packages.
+// Chromium from CHROMIUM_PATH, CHROME_PATH or PATH, and a root run on a fresh Debian machine
+// installs the distribution's packages.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { findChromium } from './chromium.mjs';
+import { configuredChromium, findChromium } from './chromium.mjs';
 
 const isRoot = process.getuid?.() === 0;
 const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
@@ -12,10 +12,9 @@ const canInstall = isRoot && hasApt;
 const missing = [];
 const found = findChromium();
 if (!found) {
-  if (process.env.CHROMIUM_PATH) {
-    console.error(
-      `CHROMIUM_PATH is set to "${process.env.CHROMIUM_PATH}", which is not an executable.`,
-    );
+  const configured = configuredChromium();
+  if (configured) {
+    console.error(`${configured.name} is set to "${configured.path}", which is not an executable.`);
     process.exit(1);
   }
   if (!canInstall) {
@@ -23,7 +22,8 @@ if (!found) {
       [
         'No Chromium found for the end-to-end tests.',
         'Install one (on Debian or Ubuntu: sudo apt-get install chromium fonts-noto-cjk),',
-        'or point CHROMIUM_PATH at a Chromium or Chrome executable, then run the tests again.',
+        'or point CHROMIUM_PATH (or CHROME_PATH) at a Chromium or Chrome executable,',
+        'then run the tests again.',
       ].join('\n'),
     );
     process.exit(1);

@@ -10,6 +10,7 @@ import { useSubscribedValue } from '../ui/use-subscribed-value';
 import type { Consent } from './consent/consent';
 import { TabShell } from './tab-shell';
 import './app.css';
+import './noscript.css';
 
 interface AppProps {
   consent: Consent;
@@ -55,22 +56,5 @@ function SaveNotice({ consent }: AppProps): JSX.Element | null {
       message="无法保存您的选择，下次启动时将再次询问。"
       onDismiss={() => setDismissed(true)}
     />
-  );
-}
-
-interface StartErrorProps {
-  /** The platform's own words, for whoever has to find out why. */
-  detail: string;
-}
-
-/** Shown when start-up fails, since a blank page would tell a person nothing. */
-export function StartError({ detail }: StartErrorProps): JSX.Element {
-  return (
-    <div class="start-error" role="alert">
-      <p class="start-error-message">
-        无法访问本机存储空间，Numoria 无法启动。请换用受支持的浏览器，或退出无痕模式后重试。
-      </p>
-      <p class="start-error-detail">{detail}</p>
-    </div>
   );
 }

@@ -1,8 +1,8 @@
-import calculate from '@material-symbols/svg-400/outlined/calculate.svg?icon';
-import balance from '@material-symbols/svg-400/rounded/balance.svg?icon';
 import type { JSX } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { Icon, type IconId } from '../ui/icon';
+import calculate from '../ui/icons/outlined/calculate.svg?icon';
+import balance from '../ui/icons/rounded/balance.svg?icon';
 import { type ListKeys, listKeyTarget } from '../ui/list-keys';
 import { useDocumentTitle } from '../ui/navigation';
 import { Ripple } from '../ui/ripple';

@@ -1,28 +1,52 @@
 import { describe, expect, it } from 'vitest';
 import { play, startController } from '../test/calculator-keys';
+import type { Evaluation } from './calc-controller';
 import {
-  CalcHistory,
+  applyHistoryChange,
+  changeFromJson,
+  changeToJson,
+  entryTextLimits,
+  type HistoryChange,
   type HistoryEntry,
   historyFromJson,
   historyLimit,
   historyToJson,
+  isRecordable,
+  keepShown,
   watchEvaluations,
 } from './calc-history';
 
-/** A history fed by every evaluating equals of the keys played from a display of 0. */
-function recorded(sequence: string): HistoryEntry[] {
-  const controller = startController(0);
-  const history = new CalcHistory();
-  watchEvaluations(controller, (evaluation) => history.add(evaluation));
-  play(controller, sequence);
-  return [...history.entries];
+let lastId = 0;
+
+/** The change that adds the evaluation under a new id, as the app makes it. */
+function adding(evaluation: Evaluation): HistoryChange {
+  const id = `entry-${++lastId}`;
+  return { kind: 'add', id, entry: { ...evaluation, id } };
 }
 
-const entry = (expression: string, display: string, value: number): HistoryEntry => ({
+/** Each entry as the person sees it: the lines and the result, without its id. */
+function seen(entries: readonly HistoryEntry[]): Evaluation[] {
+  return entries.map(({ expression, display, value }) => ({ expression, display, value }));
+}
+
+/** A history fed by every recordable equals of the keys played from a display of 0. */
+function recorded(sequence: string): Evaluation[] {
+  const controller = startController(0);
+  let entries: readonly HistoryEntry[] = [];
+  watchEvaluations(controller, (evaluation) => {
+    if (isRecordable(evaluation)) entries = applyHistoryChange(entries, adding(evaluation));
+  });
+  play(controller, sequence);
+  return seen(entries);
+}
+
+const entry = (expression: string, display: string, value: number): Evaluation => ({
   expression,
   display,
   value,
 });
+
+const withId = (evaluation: Evaluation, id: string): HistoryEntry => ({ ...evaluation, id });
 
 describe('recording equals', () => {
   it('adds the first and each repeated equals, newest first, with the lines after each', () => {
@@ -33,7 +57,7 @@ describe('recording equals', () => {
     ]);
   });
 
-  it.each<[string, string, HistoryEntry[]]>([
+  it.each<[string, string, Evaluation[]]>([
     ['an equals right after start', '=', [entry('0', '0', 0)]],
     ['a repeat without a right operand', '5+==', [entry('5 + ?', '5', 5)]],
     ['a running total, which is no equals', '1+2+3-', []],
@@ -56,12 +80,14 @@ describe('recording equals', () => {
 
   it('stops recording once the watch is stopped', () => {
     const controller = startController(0);
-    const history = new CalcHistory();
-    const stop = watchEvaluations(controller, (evaluation) => history.add(evaluation));
+    const recordedValues: number[] = [];
+    const stop = watchEvaluations(controller, (evaluation) =>
+      recordedValues.push(evaluation.value),
+    );
     play(controller, '1+1=');
     stop();
     play(controller, '==');
-    expect(history.entries.map((e) => e.value)).toEqual([2]);
+    expect(recordedValues).toEqual([2]);
   });
 });
 
@@ -75,36 +101,63 @@ describe('the list', () => {
   });
 
   it('clears, and records again afterwards', () => {
-    const history = new CalcHistory();
-    history.add(entry('1 + 1', '2', 2));
-    history.clear();
-    expect(history.entries).toEqual([]);
-    history.add(entry('2 + 2', '4', 4));
-    expect(history.entries).toEqual([entry('2 + 2', '4', 4)]);
+    const once = applyHistoryChange([], adding(entry('1 + 1', '2', 2)));
+    const cleared = applyHistoryChange(once, { kind: 'clear', id: 'clear-1' });
+    expect(cleared).toEqual([]);
+    expect(seen(applyHistoryChange(cleared, adding(entry('2 + 2', '4', 4))))).toEqual([
+      entry('2 + 2', '4', 4),
+    ]);
   });
 
-  it('tells its listeners of every change and of nothing else', () => {
-    const history = new CalcHistory();
-    const seen: number[] = [];
-    const stop = history.subscribe(() => seen.push(history.entries.length));
-    history.add(entry('1 + 1', '2', 2));
-    history.add(entry('5 ÷ 0', '∞', Number.POSITIVE_INFINITY));
-    history.appendOlder([]);
-    history.clear();
-    history.clear();
-    stop();
-    history.add(entry('1 + 1', '2', 2));
-    expect(seen).toEqual([1, 0]);
+  it('adds an entry once, however often its change is applied', () => {
+    const change = adding(entry('1 + 1', '2', 2));
+    const once = applyHistoryChange([], change);
+    expect(applyHistoryChange(once, change)).toBe(once);
+    const later = applyHistoryChange(once, adding(entry('2 + 2', '4', 4)));
+    expect(seen(applyHistoryChange(later, change))).toEqual([
+      entry('2 + 2', '4', 4),
+      entry('1 + 1', '2', 2),
+    ]);
   });
 
-  it('places older entries behind the newer ones, within the limit, without invalid results', () => {
-    const history = new CalcHistory();
-    history.add(entry('1 + 1', '2', 2));
-    const stored = Array.from({ length: historyLimit }, (_, i) => entry(`${i}`, `${i}`, i));
-    history.appendOlder([entry('0 ÷ 0', 'NaN', Number.NaN), ...stored]);
-    expect(history.entries).toHaveLength(historyLimit);
-    expect(history.entries[0]).toEqual(entry('1 + 1', '2', 2));
-    expect(history.entries.slice(1)).toEqual(stored.slice(0, historyLimit - 1));
+  it('keeps the objects of the entries shown, and the list itself when nothing changed', () => {
+    const shown = [withId(entry('1 + 1', '2', 2), 'a'), withId(entry('2 + 2', '4', 4), 'b')];
+    const copies = shown.map((shownEntry) => ({ ...shownEntry }));
+    expect(keepShown(shown, copies)).toBe(shown);
+
+    const next = keepShown(shown, [withId(entry('3 + 3', '6', 6), 'c'), ...copies]);
+    expect(next).toHaveLength(3);
+    expect(next[1]).toBe(shown[0]);
+    expect(next[2]).toBe(shown[1]);
+    expect(keepShown(shown, copies.slice(1))).toEqual([shown[1]]);
+  });
+
+  it('shows an entry of other content under an id already shown, as from another list', () => {
+    const shown = [withId(entry('0 + 1', '1', 1), 'stored-0')];
+    const other = withId(entry('1 + 1', '2', 2), 'stored-0');
+    const next = keepShown(shown, [other]);
+    expect(next).not.toBe(shown);
+    expect(next[0]).toBe(other);
+  });
+});
+
+describe('what is recorded', () => {
+  it.each([
+    ['a finite result', entry('1 + 1', '2', 2), true],
+    ['infinity', entry('5 ÷ 0', '∞', Number.POSITIVE_INFINITY), false],
+    ['no number', entry('0 ÷ 0', 'NaN', Number.NaN), false],
+    ['an expression at its limit', entry('1'.repeat(entryTextLimits.expression), '1', 1), true],
+    ['a longer expression', entry('1'.repeat(entryTextLimits.expression + 1), '1', 1), false],
+    ['a value text at its limit', entry('1', '1'.repeat(entryTextLimits.display), 1), true],
+    ['a longer value text', entry('1', '1'.repeat(entryTextLimits.display + 1), 1), false],
+  ])('%s: %s', (_case, evaluation, recordable) => {
+    expect(isRecordable(evaluation)).toBe(recordable);
+  });
+
+  it('keeps the longest calculations the keypad can make', () => {
+    const [longest] = recorded('{-1.7976931348623157e308}+{1.2345678901234567e307}=');
+    expect(longest?.expression.length).toBeGreaterThan(800);
+    expect(longest?.display.length).toBeGreaterThan(400);
   });
 });
 
@@ -116,10 +169,25 @@ describe('the stored form', () => {
       entry('0.1 + 0.2', '0.3', 0.30000000000000004),
       entry('1,000,000,000 × 1,000,000,000,000', '1e21', 1e21),
       entry('0.0000001 × 1.5', '0.00000015', 1.5e-7),
-    ];
+    ].map((evaluation, index) => withId(evaluation, `id-${index}`));
     const text = JSON.stringify(historyToJson(entries));
     expect(text).toContain('"value":"-0.0"');
+    expect(text).toContain('"id":"id-0"');
     expect(historyFromJson(JSON.parse(text))).toEqual(entries);
+  });
+
+  it('names entries stored without an id by their place from the oldest, the same for every reader', () => {
+    const stored = [
+      { expression: '2 + 0', display: '2', value: '2.0' },
+      { expression: '1 + 0', display: '1', value: '1.0', id: 'kept' },
+      { expression: '0 + 0', display: '0', value: '0.0' },
+    ];
+    expect(historyFromJson(stored).map((read) => read.id)).toEqual([
+      'stored-2',
+      'kept',
+      'stored-0',
+    ]);
+    expect(historyFromJson(stored)).toEqual(historyFromJson(structuredClone(stored)));
   });
 
   it.each<[string, unknown]>([
@@ -143,9 +211,20 @@ describe('the stored form', () => {
       { expression: '2 + 0', display: '2', value: 'two' },
       { expression: '5 ÷ 0', display: '∞', value: 'Infinity' },
       { expression: '0 ÷ 0', display: 'NaN', value: 'NaN' },
+      { expression: '1'.repeat(100_000), display: '1', value: '1.0' },
+      { expression: '1', display: '1,111'.repeat(25_000), value: '1.0' },
+      { expression: '1', display: '1', value: '1'.repeat(100_000) },
       good(3),
     ];
-    expect(historyFromJson(stored)).toEqual([entry('1 + 0', '1', 1), entry('3 + 0', '3', 3)]);
+    expect(seen(historyFromJson(stored))).toEqual([entry('1 + 0', '1', 1), entry('3 + 0', '3', 3)]);
+  });
+
+  it('keeps the first of entries that share an id', () => {
+    const stored = [
+      { expression: '2 + 0', display: '2', value: '2.0', id: 'same' },
+      { expression: '1 + 0', display: '1', value: '1.0', id: 'same' },
+    ];
+    expect(seen(historyFromJson(stored))).toEqual([entry('2 + 0', '2', 2)]);
   });
 
   it(`reads at most ${historyLimit} entries`, () => {
@@ -157,5 +236,25 @@ describe('the stored form', () => {
     const entries = historyFromJson(stored);
     expect(entries).toHaveLength(historyLimit);
     expect(entries.at(-1)?.value).toBe(historyLimit - 1);
+  });
+
+  it.each<[string, HistoryChange]>([
+    ['an addition', adding(entry('1 ÷ 3', '0.333333', 1 / 3))],
+    ['a clear', { kind: 'clear', id: 'clear-1' }],
+  ])('keeps %s as a change to finish later', (_case, change) => {
+    expect(changeFromJson(JSON.parse(JSON.stringify(changeToJson(change))))).toEqual(change);
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', null],
+    ['no id', { clear: true }],
+    [
+      'an addition whose entry has another id',
+      { id: 'a', add: { expression: '1', display: '1', value: '1.0', id: 'b' } },
+    ],
+    ['an addition of no entry', { id: 'a', add: { expression: '1' } }],
+    ['something else', { id: 'a', remove: true }],
+  ])('reads no change from %s', (_case, stored) => {
+    expect(changeFromJson(stored)).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { describe, expect, it, test, vi } from 'vitest';
-import { parseDouble, shortestDecimal } from './double-text';
+import { afterEach, describe, expect, it, test, vi } from 'vitest';
+import { parseDouble, pastedTextLimit, shortestDecimal } from './double-text';
 
 // The property tests here run thousands of generated cases: seconds of work on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -99,4 +99,38 @@ describe('reading a pasted double', () => {
   ])('%j is not a number', (text) => {
     expect(parseDouble(text)).toBeUndefined();
   });
+});
+
+describe('reading a pasted text of any length', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const padded = (core: string, length: number) => core.padStart(length, ' ');
+
+  test.each([
+    ['digits', (length: number) => '7'.repeat(length), Number.POSITIVE_INFINITY],
+    ['white space before a number', (length: number) => padded('42', length), 42],
+    ['a long fraction', (length: number) => `0.${'5'.repeat(length - 2)}`, 0.5555555555555556],
+  ])('reads %s up to the limit and refuses one character more', (_what, text, value) => {
+    expect(parseDouble(text(pastedTextLimit))).toBe(value);
+    expect(parseDouble(text(pastedTextLimit + 1))).toBeUndefined();
+  });
+
+  test.each([
+    ['digits and one letter', `${'1'.repeat(2 ** 20 - 1)}x`],
+    ['digits', '1'.repeat(2 ** 20)],
+    ['white space and a number', padded('42', 2 ** 20)],
+  ])('refuses a mebibyte of %s before reading it at all', (_what, text) => {
+    const exec = vi.spyOn(RegExp.prototype, 'exec');
+    expect(parseDouble(text)).toBeUndefined();
+    expect(exec).not.toHaveBeenCalled();
+  });
+
+  test.each(['x', '.x', '.5.', 'e', 'e+', '..', ' 1'])(
+    'refuses digits up to the limit that end in %j',
+    (tail) => {
+      expect(parseDouble(`${'1'.repeat(pastedTextLimit - tail.length)}${tail}`)).toBeUndefined();
+    },
+  );
 });

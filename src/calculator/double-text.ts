@@ -15,17 +15,22 @@ export function shortestDecimal(x: number): string {
   return `${text}.0`;
 }
 
+/** The longest text that paste reads; anything longer is no number of ours. */
+export const pastedTextLimit = 1_000;
+
 // Optional white space around an optional sign and either a decimal literal (digits with an
-// optional point, or a point followed by digits, then an optional exponent) or NaN/Infinity.
-const doubleNotation = /^\s*[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infinity)\s*$/;
+// optional point and fraction, or a point followed by digits, then an optional exponent) or
+// NaN/Infinity. Each digit can be matched only one way, so a near miss fails in linear time.
+const doubleNotation = /^\s*[+-]?(?:(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infinity)\s*$/;
 
 /**
  * Reads a double in the locale-independent notation that paste accepts; undefined when the
- * whole text does not have that form. `Number()` alone would also take hexadecimal,
- * binary and octal literals and the empty text, so the notation is checked first.
+ * whole text does not have that form, or is longer than `pastedTextLimit`, which is refused
+ * before any reading. `Number()` alone would also take hexadecimal, binary and octal
+ * literals and the empty text, so the notation is checked first.
  */
 export function parseDouble(text: string): number | undefined {
-  if (!doubleNotation.test(text)) return undefined;
+  if (text.length > pastedTextLimit || !doubleNotation.test(text)) return undefined;
   // Number() reads "NaN" (any sign) as NaN and the decimal forms correctly rounded.
   return Number(text.trim());
 }

@@ -60,11 +60,15 @@ describe('from the standard layout to the scientific one', () => {
           fc.pre(!/[-+][×÷*/]/.test(before.join('')));
           const original = play(startController(), before.join(''));
           const returned = switchToStandard(switchToScientific(original));
+          // A running total after + or - is the scientific mode's own, kept to 15 digits, where
+          // the standard's carries every digit of its double sums: the two agree to 15 digits.
+          const comparedValue = (c: typeof original) =>
+            / [-+] \?$/.test(c.expression) ? Number(c.value.toPrecision(15)) : c.value;
           const record = (c: typeof original) => [
-            [...shown(c), c.value],
+            [...shown(c), comparedValue(c)],
             ...after.map((k) => {
               for (const command of commandsOf(k)) command(c);
-              return [...shown(c), c.value];
+              return [...shown(c), comparedValue(c)];
             }),
           ];
           expect(record(returned), before.join('')).toEqual(record(original));

@@ -1,7 +1,7 @@
 import { constants } from 'node:fs';
 import * as fs from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FileSystem, StoredFile } from './file-system';
+import { type FileBytes, type FileSystem, NotAFileError, type StoredFile } from './file-system';
 
 /**
  * The calls of `node:fs/promises` that the adapter makes; the unit tests pass versions that
@@ -29,13 +29,25 @@ export function nodeFileSystem(directory: string, calls: NodeFileCalls = fs): Fi
 // Read and write without truncating or appending; create when missing.
 const readWriteCreate = constants.O_RDWR | constants.O_CREAT;
 
-// One writer per path in this process, in the order of the requests.
+// One writer per path in this process, in the order of the requests; readers that wait for
+// writers queue with them.
 const locks = new Map<string, Promise<void>>();
 
 function nodeFile(directory: string, path: string, calls: NodeFileCalls): StoredFile {
-  const update = (next: () => Promise<Uint8Array<ArrayBuffer> | undefined>) =>
+  const read = async () => {
+    try {
+      return await calls.readFile(path);
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      if (hasCode(error, 'EISDIR')) throw new NotAFileError(path, { cause: error });
+      throw error;
+    }
+  };
+  const update = (
+    next: (current: () => Promise<FileBytes | undefined>) => Promise<FileBytes | undefined>,
+  ) =>
     exclusive(path, async () => {
-      const bytes = await next();
+      const bytes = await next(read);
       if (!bytes) return;
       await calls.mkdir(directory, { recursive: true });
       const file = await openReplacingDirectory(path, calls);
@@ -48,14 +60,8 @@ function nodeFile(directory: string, path: string, calls: NodeFileCalls): Stored
       }
     });
   return {
-    async read() {
-      try {
-        return await calls.readFile(path);
-      } catch (error) {
-        if (isMissing(error)) return undefined;
-        throw error;
-      }
-    },
+    // Writers in this process are the only ones to wait for: other processes share no lock.
+    read: (options) => (options?.afterWriters ? exclusive(path, read) : read()),
     write: (bytes) => update(async () => bytes),
     update,
   };
@@ -80,9 +86,12 @@ function hasCode(error: unknown, code: string): boolean {
   return error instanceof Error && (error as NodeJS.ErrnoException).code === code;
 }
 
-function exclusive(path: string, task: () => Promise<void>): Promise<void> {
+function exclusive<T>(path: string, task: () => Promise<T>): Promise<T> {
   const result = (locks.get(path) ?? Promise.resolve()).then(task);
-  const tail = result.catch(() => {});
+  const tail = result.then(
+    () => {},
+    () => {},
+  );
   locks.set(path, tail);
   void tail.then(() => {
     if (locks.get(path) === tail) locks.delete(path);

@@ -1,5 +1,5 @@
-import type { FileSystem, StoredFile } from './file-system';
-import { FileHandles } from './opfs-handles';
+import { type FileBytes, type FileSystem, NotAFileError, type StoredFile } from './file-system';
+import { FileHandles, isError } from './opfs-handles';
 import { type Rewrite, requestWrites, type WriteEndpoint } from './sync-access-writes';
 
 /**
@@ -53,21 +53,30 @@ function opfsFile(
   rewrite: Rewrite,
   inPlace: boolean,
 ): StoredFile {
-  const read = () =>
-    handles.use(
-      name,
-      false,
-      async (handle) => new Uint8Array(await (await handle.getFile()).arrayBuffer()),
-    );
-  const update = (next: () => Promise<Uint8Array<ArrayBuffer> | undefined>) =>
+  const read = async () => {
+    try {
+      return await handles.use(
+        name,
+        false,
+        async (handle) => new Uint8Array(await (await handle.getFile()).arrayBuffer()),
+      );
+    } catch (error) {
+      if (isError(error, 'TypeMismatchError')) throw new NotAFileError(name, { cause: error });
+      throw error;
+    }
+  };
+  const update = (
+    next: (current: () => Promise<FileBytes | undefined>) => Promise<FileBytes | undefined>,
+  ) =>
     locked(name, 'exclusive', async () => {
-      const bytes = await next();
+      const bytes = await next(read);
       if (bytes) await rewrite(name, bytes);
     });
   return {
     // An access handle writes in place, so a reader must wait for a writer in another window
-    // to finish; a stream replaces the file whole on close, and readers see old or new.
-    read: () => (inPlace ? locked(name, 'shared', read) : read()),
+    // to finish. A stream replaces the file whole on close, yet a read that has begun fails
+    // when the file is replaced under it, and its retry waits for the writer.
+    read: (options) => (inPlace || options?.afterWriters ? locked(name, 'shared', read) : read()),
     write: (bytes) => update(async () => bytes),
     update,
   };
@@ -100,6 +109,6 @@ function startWriteWorker(): WriteEndpoint {
 // them the store still runs one job at a time within the page; only other windows are left
 // unguarded.
 function locked<T>(name: string, mode: LockMode, task: () => Promise<T>): Promise<T> {
-  if (!('locks' in navigator)) return task();
+  if (typeof navigator.locks?.request !== 'function') return task();
   return navigator.locks.request(name, { mode }, task) as Promise<T>;
 }

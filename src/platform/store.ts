@@ -1,42 +1,60 @@
+import { BackupCopy } from './backup-copy';
 import type { FileSystem, StoredFile } from './file-system';
+import { decodeMap, encodeMap, type JsonMap, type JsonValue, sameBytes } from './json-map';
+import { applyChange, PendingChanges, type StoreChange } from './pending-changes';
+import {
+  defaultReadRetryDelays,
+  defaultWriteRetryDelays,
+  type ReadOutcome,
+  readPatiently,
+  retryingWrite,
+} from './retries';
+import { type SaveStatus, SaveStatusListeners } from './save-status';
+import { findStoredMap, type KnownMap, writeChanges } from './stored-map';
 
-export type JsonValue =
-  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-
-/**
- * Whether the data file holds the map: `saved` when it does, `saving` while a write is on its
- * way (retries included), `failed` when the last persisting job gave up after its retries.
- */
-export type SaveStatus = 'saved' | 'saving' | 'failed';
+export type { JsonValue } from './json-map';
+export type { StoreChange } from './pending-changes';
+export type { SaveStatus } from './save-status';
 
 export interface StoreOptions {
   /** Waits before each retry of a failed file write, in milliseconds; one retry per entry. */
   readonly retryDelays?: readonly number[];
+  /** Waits before each retry of a failed file read, in milliseconds. */
+  readonly readRetryDelays?: readonly number[];
 }
 
 /**
  * A key-value map held in memory and persisted as one compact JSON object in `<name>.gs`,
- * with a copy in `<name>.bak` from which a damaged data file is recovered.
+ * with a copy in `<name>.bak` from which a damaged data file is recovered. Each persisting
+ * job reads the data file, applies the changes made here since the last one and writes the
+ * result under the file's lock, so windows that share the files keep each other's changes.
  */
 export class KeyValueStore {
   readonly name: string;
   readonly #data: StoredFile;
   readonly #backup: StoredFile;
+  readonly #copy: BackupCopy;
   readonly #retryDelays: readonly number[];
-  // A Map keeps the order in which keys were first set, integer-like keys included.
-  #map = new Map<string, JsonValue>();
+  readonly #readRetryDelays: readonly number[];
+  /** The map as last read from the files or written to them. */
+  #stored: JsonMap = new Map();
+  readonly #changes = new PendingChanges();
+  /** `#stored` with `#changes` applied: what reads see. */
+  #map: JsonMap = new Map();
+  // Set while a file that decides the map has not been read: nothing may be written over it.
+  #unread = false;
   #loaded = false;
-  #pending = false;
+  #jobAsked = false;
   #jobs: Promise<void> = Promise.resolve();
-  #backups: Promise<void> = Promise.resolve();
-  #status: SaveStatus = 'saved';
-  readonly #listeners = new Set<() => void>();
+  readonly #saving = new SaveStatusListeners();
 
   constructor(fileSystem: FileSystem, name = defaultContainer, options: StoreOptions = {}) {
     this.name = name;
     this.#data = fileSystem.file(`${name}.gs`);
     this.#backup = fileSystem.file(`${name}.bak`);
-    this.#retryDelays = options.retryDelays ?? [100, 400, 1600];
+    this.#retryDelays = options.retryDelays ?? defaultWriteRetryDelays;
+    this.#copy = new BackupCopy(this.#backup, this.#data, `${name}.bak`, this.#retryDelays);
+    this.#readRetryDelays = options.readRetryDelays ?? defaultReadRetryDelays;
   }
 
   read(key: string): JsonValue | undefined {
@@ -45,90 +63,126 @@ export class KeyValueStore {
 
   /** Sets the entry at once; the file follows once the current event has been handled. */
   write(key: string, value: JsonValue): Promise<void> {
-    this.#map.set(key, value);
-    this.#setStatus('saving');
-    if (!this.#pending) {
-      this.#pending = true;
-      const turn = nextTurn();
-      this.#enqueue(async () => {
-        await turn;
-        // From here on, a write needs a job of its own: this one may have encoded already.
-        this.#pending = false;
-      });
-    }
+    void this.change(() => [[key, value]]);
     return Promise.resolve();
   }
 
-  get status(): SaveStatus {
-    return this.#status;
+  /**
+   * Applies `change` to the map at once, and again to the map as stored when the file
+   * follows, once the current event has been handled. Resolves once the data file holds it.
+   */
+  change(change: StoreChange): Promise<void> {
+    const persisted = this.#changes.add(change);
+    applyChange(this.#map, change);
+    this.#saving.set('saving');
+    if (!this.#jobAsked) {
+      this.#jobAsked = true;
+      const turn = nextTurn();
+      this.#enqueue(async () => {
+        await turn;
+        // From here on, a change needs a job of its own: this one may have read already.
+        this.#jobAsked = false;
+      });
+    }
+    return persisted;
   }
 
-  /** Calls `listener` whenever `status` changes; returns the call that stops it. */
+  get status(): SaveStatus {
+    return this.#saving.status;
+  }
+
+  /**
+   * Calls `listener` whenever `status` changes, and whenever the map may have changed by what
+   * the data file held (changes made in other windows); returns the call that stops it.
+   */
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#saving.subscribe(listener);
   }
 
   /**
    * Reads the data file into the map, falling back to the backup when it is damaged (an entry
-   * that is not a readable file counts as damaged). Resolves once the map is known.
+   * that is no file counts as damaged). Resolves once the map is known.
    *
    * Changes to the plain loading rules, each mending a way to lose the flag or stop the app:
    * - the writes that follow (the empty object of a first launch, a recovered map) are not
    *   waited for, and one that fails leaves the store running on the map in memory;
-   * - a data file of zero bytes counts as a first launch only while the backup holds no
-   *   object; otherwise it is recovered from the backup like any damaged data file, since
-   *   the empty object written on a first launch would destroy the one good copy;
+   * - a data file that is missing or of zero bytes counts as a first launch only while the
+   *   backup holds no object; otherwise it is recovered from the backup like any damaged
+   *   data file, since the empty object written on a first launch would destroy the one
+   *   good copy;
+   * - a read that fails is tried again a few times, and is no damage when it keeps failing:
+   *   the store runs on what it could read and writes neither file until a persisting job,
+   *   which reads again first, has read what it needs;
+   * - a file over a megabyte is damaged without being read further;
    * - after a good data file, a backup that differs from it (damaged, empty, or left stale by
    *   a write cut short) is rewritten.
    */
   async load(): Promise<void> {
-    this.#map = new Map();
-    const bytes = await this.#data.read().catch(() => null);
+    const found = await findStoredMap(this.#reader(this.#data), this.#reader(this.#backup));
+    this.#stored = found.map;
+    this.#map = this.#changes.applyTo(new Map(this.#stored));
     this.#loaded = true;
-    if (bytes === undefined) return this.#persistSoon();
-    if (bytes?.length === 0) {
-      const backup = await this.#readBackup();
-      if (!(backup instanceof Map)) return this.#persistSoon();
-      console.error('Corrupted box, recovering backup file');
-      this.#map = backup;
-      return this.#persistSoon();
-    }
-    const stored = bytes && parseObject(decodeText(bytes));
-    if (stored) {
-      this.#map = stored;
-      this.#repairBackup(bytes);
+    if (found.kind === 'unread') {
+      this.#unread = true;
+      console.error(
+        `Can not read ${this.name}.${found.file === 'data' ? 'gs' : 'bak'}`,
+        found.error,
+      );
       return;
     }
-    console.error('Corrupted box, recovering backup file');
-    const backup = await this.#readBackup();
-    if (backup === 'damaged') console.error('Can not recover Corrupted box');
-    this.#map = backup instanceof Map ? backup : new Map();
-    this.#persistSoon();
+    if (found.kind === 'data') this.#copy.repair(found.bytes, nextTurn);
+    // Changes made before loading found their jobs with nothing read, and wrote nothing.
+    if (found.kind === 'recovered' || this.#changes.count > 0) this.#persistSoon();
+  }
+
+  /**
+   * Reads the data file again, as when another window says that it has changed it: its
+   * content becomes the map, with the changes made here that it does not hold yet.
+   */
+  reload(): Promise<void> {
+    const reloading = this.#jobs.then(async () => {
+      if (!this.#loaded) return;
+      const outcome = await this.#reader(this.#data)();
+      const stored = outcome.kind === 'content' ? decodeMap(outcome.bytes) : undefined;
+      if (!stored) return;
+      this.#stored = stored;
+      this.#unread = false;
+      this.#refreshMap();
+    });
+    this.#jobs = reloading;
+    return reloading;
   }
 
   /** Resolves once every requested write of both files has finished, retries included. */
   async whenIdle(): Promise<void> {
     for (;;) {
       const jobs = this.#jobs;
-      const backups = this.#backups;
+      const backups = this.#copy.idle;
       await Promise.all([jobs, backups]);
-      if (jobs === this.#jobs && backups === this.#backups) return;
+      if (jobs === this.#jobs && backups === this.#copy.idle) return;
     }
   }
 
-  /** The backup's map, `empty` for no content or only white space, else `damaged`. */
-  async #readBackup(): Promise<Map<string, JsonValue> | 'empty' | 'damaged'> {
-    const bytes = await this.#backup.read().catch(() => null);
-    if (bytes === undefined) return 'empty';
-    const text = bytes ? decodeText(bytes) : undefined;
-    if (text?.trim() === '') return 'empty';
-    return parseObject(text) ?? 'damaged';
+  /** What a job needs besides the data file, read before its lock is taken (see `KnownMap`). */
+  async #known(): Promise<KnownMap> {
+    const backup = this.#unread ? await this.#reader(this.#backup)() : undefined;
+    return { map: this.#stored, backupIfUnread: backup };
+  }
+
+  #reader(file: StoredFile): () => Promise<ReadOutcome> {
+    return () => readPatiently((options) => file.read(options), this.#readRetryDelays);
+  }
+
+  /** Makes the map `#stored` with the changes made since, and tells whether that changed it. */
+  #refreshMap(): void {
+    const before = encodeMap(this.#map);
+    this.#map = this.#changes.applyTo(new Map(this.#stored));
+    if (!sameBytes(before, encodeMap(this.#map))) this.#saving.notify();
   }
 
   // After a macrotask, so that the first screen is drawn before any file is written.
   #persistSoon(): void {
-    this.#setStatus('saving');
+    this.#saving.set('saving');
     this.#enqueue(nextTurn);
   }
 
@@ -141,63 +195,22 @@ export class KeyValueStore {
   async #persist(): Promise<void> {
     // Before loading nothing has been read, and writing now would destroy the stored map.
     if (!this.#loaded) return;
-    this.#setStatus('saving');
-    const bytes = await this.#retrying(`${this.name}.gs`, async () => {
-      // Each try writes the map as it is then, so a retry also covers writes made meanwhile.
-      const next = encode(this.#map);
-      await this.#data.write(next);
-      return next;
-    });
-    if (!bytes) {
-      this.#setStatus('failed');
+    this.#saving.set('saving');
+    // Each try reads and changes the map as it is then, so a retry also covers later changes.
+    const rewrite = () =>
+      writeChanges(this.#data, this.name, this.#known(), this.#changes, this.#readRetryDelays);
+    const written = await retryingWrite(`${this.name}.gs`, rewrite, this.#retryDelays);
+    if (!written) {
+      this.#saving.set('failed');
       return;
     }
-    this.#setStatus(this.#pending ? 'saving' : 'saved');
+    this.#stored = written.map;
+    this.#unread = false;
+    this.#changes.settle(written.included);
+    this.#refreshMap();
+    this.#saving.set(this.#jobAsked ? 'saving' : 'saved');
     // Only after a good data file, so the backup always holds the last content persisted.
-    this.#backups = this.#backups.then(async () => {
-      await this.#retrying(`${this.name}.bak`, () => this.#backup.write(bytes));
-    });
-  }
-
-  /**
-   * Rewrites the backup when it differs from the data file just loaded. The data file is
-   * read again under the backup's lock: a window that persists meanwhile writes its backup
-   * after this, so the pair never ends unequal.
-   */
-  #repairBackup(loaded: Uint8Array): void {
-    this.#backups = this.#backups.then(nextTurn).then(async () => {
-      const backup = await this.#backup.read().catch(() => null);
-      if (backup && sameBytes(backup, loaded)) return;
-      await this.#retrying(`${this.name}.bak`, () =>
-        this.#backup.update(async () => {
-          const current = await this.#data.read();
-          return current && parseObject(decodeText(current)) ? current : undefined;
-        }),
-      );
-    });
-  }
-
-  /**
-   * Runs a file write, logging each failure with its cause and retrying after each delay.
-   * Gives the write's result, or undefined once the retries are spent.
-   */
-  async #retrying<T>(fileName: string, write: () => Promise<T>): Promise<T | undefined> {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        return await write();
-      } catch (error) {
-        console.error(`Can not save ${fileName}`, error);
-        const delay = this.#retryDelays[attempt];
-        if (delay === undefined) return undefined;
-        await new Promise((resolve) => setTimeout(resolve, delay));
-      }
-    }
-  }
-
-  #setStatus(status: SaveStatus): void {
-    if (status === this.#status) return;
-    this.#status = status;
-    for (const listener of [...this.#listeners]) listener();
+    this.#copy.follow(written.bytes);
   }
 }
 
@@ -208,8 +221,9 @@ export class KeyValueStore {
 export async function openStore(
   fileSystem: FileSystem,
   name = defaultContainer,
+  options: StoreOptions = {},
 ): Promise<KeyValueStore> {
-  const store = new KeyValueStore(fileSystem, name);
+  const store = new KeyValueStore(fileSystem, name, options);
   await nextTurn();
   await store.load();
   return store;
@@ -217,48 +231,8 @@ export async function openStore(
 
 const defaultContainer = 'numoria';
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
 // A macrotask, not a microtask: a microtask would run between the awaits of the event that
 // wrote, so writes it makes after an await would each need a job of their own.
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-function decodeText(bytes: Uint8Array): string | undefined {
-  try {
-    return utf8.decode(bytes);
-  } catch {
-    return undefined;
-  }
-}
-
-function parseObject(text: string | undefined): Map<string, JsonValue> | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-    return new Map(Object.entries(value));
-  } catch {
-    return undefined;
-  }
-}
-
-function encode(map: Map<string, JsonValue>): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(encodeObject(map));
-}
-
-// JSON.stringify of a plain object would move integer-like keys to the front.
-function encodeObject(map: Map<string, JsonValue>): string {
-  const members: string[] = [];
-  for (const [key, value] of map) {
-    const text = JSON.stringify(value) as string | undefined;
-    // Skipped as JSON.stringify skips them in objects, so the file stays valid JSON.
-    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
-  }
-  return `{${members.join(',')}}`;
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((byte, index) => byte === b[index]);
 }

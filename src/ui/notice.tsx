@@ -1,6 +1,6 @@
-import close from '@material-symbols/svg-400/outlined/close.svg?icon';
 import type { ComponentChildren, JSX } from 'preact';
 import { Icon } from './icon';
+import close from './icons/outlined/close.svg?icon';
 import { Ripple } from './ripple';
 import './notice.css';
 

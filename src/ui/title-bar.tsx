@@ -1,6 +1,6 @@
-import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
 import type { JSX } from 'preact';
 import { Icon } from './icon';
+import arrowBack from './icons/outlined/arrow_back.svg?icon';
 import { Ripple } from './ripple';
 import './title-bar.css';
 

@@ -1,11 +1,11 @@
-import check from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
-import female from '@material-symbols/svg-400/outlined/female.svg?icon';
-import male from '@material-symbols/svg-400/outlined/male.svg?icon';
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
 import { Card } from '../../ui/card';
 import { Icon, type IconId } from '../../ui/icon';
 import { IconWithLabel } from '../../ui/icon-with-label';
+import check from '../../ui/icons/outlined/check_circle.svg?icon';
+import female from '../../ui/icons/outlined/female.svg?icon';
+import male from '../../ui/icons/outlined/male.svg?icon';
 import { Ripple } from '../../ui/ripple';
 import type { Gender } from './bmi';
 import { activeCardColor, inactiveCardColor } from './card-colors';

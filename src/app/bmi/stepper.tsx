@@ -1,8 +1,8 @@
-import add from '@material-symbols/svg-400/outlined/add.svg?icon';
-import remove from '@material-symbols/svg-400/outlined/remove.svg?icon';
 import type { JSX } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { Card } from '../../ui/card';
+import add from '../../ui/icons/outlined/add.svg?icon';
+import remove from '../../ui/icons/outlined/remove.svg?icon';
 import { RoundIconButton } from '../../ui/round-icon-button';
 import { activeCardColor } from './card-colors';
 import { parseWholeNumber } from './measurements';

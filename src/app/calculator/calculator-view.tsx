@@ -101,7 +101,7 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
     () =>
       history && (
         <HistoryPanel
-          history={history.history}
+          history={history}
           open={state.panelOpen}
           onChoose={handlers.reuseEntry}
           onClear={() => history.clear()}

@@ -1,4 +1,4 @@
-import functionIcon from '@material-symbols/svg-400/outlined/function.svg?icon';
+import functionIcon from '../../ui/icons/outlined/function.svg?icon';
 import type { JSX, Ref } from 'preact';
 import { Icon } from '../../ui/icon';
 import { Ripple } from '../../ui/ripple';

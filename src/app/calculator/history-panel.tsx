@@ -1,12 +1,12 @@
-import historyIcon from '@material-symbols/svg-400/outlined/history.svg?icon';
-import type { ComponentChildren, JSX, Ref } from 'preact';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { CalcHistory, HistoryEntry } from '../../calculator/calc-history';
+import { Component, type ComponentChildren, type JSX, type Ref, type RefObject } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { HistoryEntry } from '../../calculator/calc-history';
 import { afterNextPaint } from '../../platform/after-paint';
 import { Icon } from '../../ui/icon';
+import historyIcon from '../../ui/icons/outlined/history.svg?icon';
 import { type ListKeys, listKeyTarget } from '../../ui/list-keys';
 import { Ripple } from '../../ui/ripple';
-import { useSubscribedValue } from '../../ui/use-subscribed-value';
+import { type Subscribable, useSubscribedValue } from '../../ui/use-subscribed-value';
 import './history-panel.css';
 
 export const historyPanelId = 'calc-history';
@@ -44,8 +44,14 @@ export function HistoryButton({ open, onPressed, buttonRef }: HistoryButtonProps
   );
 }
 
+/** What the panel shows: the entries, newest first, and whether the last changes were saved. */
+export interface HistoryList extends Subscribable {
+  readonly entries: readonly HistoryEntry[];
+  readonly saveFailed: boolean;
+}
+
 interface HistoryPanelProps {
-  history: CalcHistory;
+  history: HistoryList;
   open: boolean;
   onChoose: (entry: HistoryEntry) => void;
   onClear: () => void;
@@ -60,18 +66,69 @@ interface HistoryPanelProps {
  */
 export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelProps): JSX.Element {
   const entries = useSubscribedValue(history, (list) => list.entries);
+  const saveFailed = useSubscribedValue(history, (list) => list.saveFailed);
   const panel = useRef<HTMLElement>(null);
   const scrolledDown = useRef(false);
   const choose = useRef(onChoose);
   choose.current = onChoose;
-  const [items] = useState(() => new HistoryItems((entry) => choose.current(entry)));
+  const [chooseEntry] = useState(() => (entry: HistoryEntry) => choose.current(entry));
+  const { fitting, complete } = useOpening(open, panel, scrolledDown);
+
+  const shown = complete ? entries.length : fitting;
+  const clear = () => {
+    onClear();
+    // The clear button goes with the entries; the focus stays in the panel.
+    panel.current?.focus({ preventScroll: true });
+  };
+
+  return (
+    <section
+      ref={panel}
+      id={historyPanelId}
+      aria-label="历史记录"
+      tabIndex={-1}
+      class="calc-history"
+      hidden={!open}
+      onKeyDown={moveFocus}
+    >
+      {saveFailed && (
+        <p class="calc-history-unsaved" role="status">
+          历史记录未能保存
+        </p>
+      )}
+      {entries.length === 0 ? (
+        <p class="calc-history-empty">暂无历史记录</p>
+      ) : (
+        <>
+          <EntryList entries={entries} shown={shown} choose={chooseEntry} onScroll={scrolledDown} />
+          <button
+            type="button"
+            class="calc-history-clear"
+            data-testid="history-clear"
+            onClick={clear}
+          >
+            清除历史记录
+          </button>
+        </>
+      )}
+    </section>
+  );
+}
+
+/**
+ * Each opening starts at the newest entry, which takes the focus once the panel has been
+ * painted: focusing brings the style up to date at once, which would delay that frame. The
+ * list is only written when it was scrolled, since the write forces a layout. Gives how many
+ * entries fill the panel, as last measured, and whether the opening has shown its first frame.
+ */
+function useOpening(
+  open: boolean,
+  panel: RefObject<HTMLElement>,
+  scrolledDown: RefObject<boolean>,
+): { fitting: number; complete: boolean } {
   // Before the first opening, as many as fill the panel on a phone.
   const [fitting, setFitting] = useState(8);
   const [complete, setComplete] = useState(false);
-
-  // Each opening starts at the newest entry, which takes the focus once the panel has been
-  // painted: focusing brings the style up to date at once, which would delay that frame. The
-  // list is only written when it was scrolled, since the write forces a layout.
   useLayoutEffect(() => {
     if (!open || !panel.current) {
       setComplete(false);
@@ -91,76 +148,40 @@ export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelP
       setComplete(true);
     });
   }, [open]);
+  return { fitting, complete };
+}
 
-  // The same element while the entries shown are the same, so that opening skips the list.
-  const shown = complete ? entries.length : fitting;
-  const list = useMemo(() => {
-    const onScroll = (event: Event) => {
-      scrolledDown.current = (event.currentTarget as HTMLElement).scrollTop !== 0;
-    };
-    return (
-      <ol class="calc-history-list" onScroll={onScroll}>
-        {entries.slice(0, shown).map((entry) => items.item(entry))}
-      </ol>
-    );
-  }, [entries, items, shown]);
-
-  const clear = () => {
-    onClear();
-    // The clear button goes with the entries; the focus stays in the panel.
-    panel.current?.focus({ preventScroll: true });
-  };
-
-  return (
-    <section
-      ref={panel}
-      id={historyPanelId}
-      aria-label="历史记录"
-      tabIndex={-1}
-      class="calc-history"
-      hidden={!open}
-      onKeyDown={moveFocus}
-    >
-      {entries.length === 0 ? (
-        <p class="calc-history-empty">暂无历史记录</p>
-      ) : (
-        <>
-          {list}
-          <button
-            type="button"
-            class="calc-history-clear"
-            data-testid="history-clear"
-            onClick={clear}
-          >
-            清除历史记录
-          </button>
-        </>
-      )}
-    </section>
-  );
+interface EntryListProps {
+  entries: readonly HistoryEntry[];
+  /** How many of the newest entries are in the list. */
+  shown: number;
+  choose: (entry: HistoryEntry) => void;
+  /** Set while the list is scrolled away from the newest entry. */
+  onScroll: RefObject<boolean>;
 }
 
 /**
- * One element per entry, made once: entries never change, and handing Preact the same
- * element again lets it skip the entry, so a new entry or an opening does not revisit the
- * other ninety-nine.
+ * The list, skipped while the entries shown are the same, so that opening builds no element.
+ * Components that skip rendering, rather than elements kept and handed to Preact again: an
+ * element kept that way holds what it was first rendered in, and with it every list before.
  */
-class HistoryItems {
-  readonly #items = new WeakMap<HistoryEntry, JSX.Element>();
-  readonly #choose: (entry: HistoryEntry) => void;
-  #nextKey = 0;
-
-  constructor(choose: (entry: HistoryEntry) => void) {
-    this.#choose = choose;
+class EntryList extends Component<EntryListProps> {
+  override shouldComponentUpdate(next: EntryListProps): boolean {
+    const { entries, shown, choose } = this.props;
+    return next.entries !== entries || next.shown !== shown || next.choose !== choose;
   }
 
-  item(entry: HistoryEntry): JSX.Element {
-    let item = this.#items.get(entry);
-    if (!item) {
-      item = <HistoryItem key={this.#nextKey++} entry={entry} choose={this.#choose} />;
-      this.#items.set(entry, item);
-    }
-    return item;
+  override render({ entries, shown, choose, onScroll }: EntryListProps): JSX.Element {
+    const scrolled = (event: Event) => {
+      onScroll.current = (event.currentTarget as HTMLElement).scrollTop !== 0;
+    };
+    return (
+      <ol class="calc-history-list" onScroll={scrolled}>
+        {entries.slice(0, shown).map((entry) => (
+          <HistoryItem key={entry.id} entry={entry} choose={choose} />
+        ))}
+      </ol>
+    );
   }
 }
 
@@ -169,22 +190,33 @@ interface HistoryItemProps {
   choose: (entry: HistoryEntry) => void;
 }
 
-function HistoryItem({ entry, choose }: HistoryItemProps): JSX.Element {
-  return (
-    <li class="calc-history-item">
-      <button
-        type="button"
-        class="calc-history-entry"
-        data-testid="history-entry"
-        onClick={() => choose(entry)}
-      >
-        {/* Named by what it shows, so that a spoken name finds it; the "=" is only heard. */}
-        <span class="calc-history-expression">{breakable(entry.expression)}</span>
-        <span class="visually-hidden"> = </span>
-        <span class="calc-history-result">{breakable(entry.display)}</span>
-      </button>
-    </li>
-  );
+/**
+ * One entry. An entry never changes, so it is rendered once and then skipped while it stays
+ * in the list: a new entry or an opening does not revisit the other 99.
+ */
+class HistoryItem extends Component<HistoryItemProps> {
+  override shouldComponentUpdate(next: HistoryItemProps): boolean {
+    // The list keeps the object of an entry it shows (see `keepShown`).
+    return next.entry !== this.props.entry || next.choose !== this.props.choose;
+  }
+
+  override render({ entry, choose }: HistoryItemProps): JSX.Element {
+    return (
+      <li class="calc-history-item">
+        <button
+          type="button"
+          class="calc-history-entry"
+          data-testid="history-entry"
+          onClick={() => choose(entry)}
+        >
+          {/* Named by what it shows, so that a spoken name finds it; the "=" is only heard. */}
+          <span class="calc-history-expression">{breakable(entry.expression)}</span>
+          <span class="visually-hidden"> = </span>
+          <span class="calc-history-result">{breakable(entry.display)}</span>
+        </button>
+      </li>
+    );
+  }
 }
 
 /** A long number wraps after a grouping separator rather than between any two digits. */

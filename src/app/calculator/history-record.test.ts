@@ -1,63 +1,57 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import type { HistoryEntry } from '../../calculator/calc-history';
-import type { FileSystem } from '../../platform/file-system';
+import { readdir } from 'node:fs/promises';
+import { describe, expect, it, vi } from 'vitest';
 import { nodeFileSystem } from '../../platform/node-file-system';
 import { openStore } from '../../platform/store';
-import { HistoryRecord } from './history-record';
+import {
+  eighteen,
+  historyTestDirectory,
+  seen,
+  storedEighteen,
+  third,
+  thirtySix,
+} from './history-fixtures';
 
 const flag = '{"isAgree":true}';
 const corrupted = 'Corrupted box, recovering backup file';
 const unrecoverable = 'Can not recover Corrupted box';
 
-const eighteen: HistoryEntry = { expression: '12 + 3 × 2', display: '18', value: 18 };
-const thirtySix: HistoryEntry = { expression: '18 × 2', display: '36', value: 36 };
-const third: HistoryEntry = { expression: '1 ÷ 3', display: '0.333333', value: 1 / 3 };
-const storedEighteen = '{"entries":[{"expression":"12 + 3 × 2","display":"18","value":"18.0"}]}';
-
-let dir: string;
-let errors: MockInstance<typeof console.error>;
-
-beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'numoria-history-'));
-  errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await rm(dir, { recursive: true, force: true });
-});
+const t = historyTestDirectory();
 
 describe('the history on the device', () => {
   it('keeps its entries in its own pair of files, for the next launch to read', async () => {
-    const record = await loaded();
+    const record = await t.loaded();
     record.add(eighteen);
     await record.whenIdle();
-    expect(await contents('history')).toEqual({ gs: storedEighteen, bak: storedEighteen });
+    const { gs, bak } = await t.contents();
+    expect(gs).toBe(bak);
+    expect(JSON.parse(gs ?? '')).toEqual({
+      entries: [{ ...JSON.parse(storedEighteen).entries[0], id: record.entries[0]?.id }],
+    });
 
     record.add(thirtySix);
     record.add(third);
     await record.whenIdle();
-    const relaunched = await loaded();
-    expect(relaunched.entries).toEqual([third, thirtySix, eighteen]);
-    expect(errors).not.toHaveBeenCalled();
+    const relaunched = await t.loaded();
+    expect(seen(relaunched.entries)).toEqual([third, thirtySix, eighteen]);
+    expect(relaunched.entries.map((entry) => entry.id)).toEqual(
+      record.entries.map((entry) => entry.id),
+    );
+    expect(t.errors).not.toHaveBeenCalled();
   });
 
   it('leaves the consent files exactly as they are', async () => {
-    await writeFile(join(dir, 'numoria.gs'), flag);
-    await writeFile(join(dir, 'numoria.bak'), flag);
-    const consent = await openStore(nodeFileSystem(dir));
-    const record = await loaded();
+    await t.write('numoria.gs', flag);
+    await t.write('numoria.bak', flag);
+    const consent = await openStore(nodeFileSystem(t.dir));
+    const record = await t.loaded();
     record.add(eighteen);
     record.clear();
     record.add(thirtySix);
     await record.whenIdle();
     await consent.whenIdle();
 
-    expect(await contents('numoria')).toEqual({ gs: flag, bak: flag });
-    expect((await readdir(dir)).sort()).toEqual([
+    expect(await t.contents('numoria')).toEqual({ gs: flag, bak: flag });
+    expect((await readdir(t.dir)).sort()).toEqual([
       'history.bak',
       'history.gs',
       'numoria.bak',
@@ -67,18 +61,31 @@ describe('the history on the device', () => {
   });
 
   it('clears its files too, so a relaunch finds no entries', async () => {
-    const record = await loaded();
+    const record = await t.loaded();
     record.add(eighteen);
     await record.whenIdle();
     record.clear();
     await record.whenIdle();
     const empty = '{"entries":[]}';
-    expect(await contents('history')).toEqual({ gs: empty, bak: empty });
-    expect((await loaded()).entries).toEqual([]);
+    expect(await t.contents()).toEqual({ gs: empty, bak: empty });
+    expect((await t.loaded()).entries).toEqual([]);
+  });
+
+  it('reads a list that an older version stored without ids, and keeps it readable', async () => {
+    await t.write('history.gs', storedEighteen);
+    const record = await t.loaded();
+    expect(seen(record.entries)).toEqual([eighteen]);
+    record.add(thirtySix);
+    await record.whenIdle();
+    const stored = JSON.parse((await t.contents()).gs ?? '');
+    expect(stored.entries.map(({ expression }: { expression: string }) => expression)).toEqual([
+      '18 × 2',
+      '12 + 3 × 2',
+    ]);
   });
 });
 
-describe('a damaged history file', () => {
+describe('a history file that cannot be used', () => {
   it.each([
     { when: 'there is no backup', backup: null, logs: [corrupted], entries: [] },
     { when: 'the backup is damaged too', backup: '{"entr', logs: [corrupted, unrecoverable] },
@@ -89,110 +96,58 @@ describe('a damaged history file', () => {
       entries: [eighteen],
     },
   ])(
-    'gives the backup entries or none, and a log line, when $when',
+    'gives the backup entries or none, and a log line, when damaged and $when',
     async ({ backup, logs, entries = [] }) => {
-      await writeFile(join(dir, 'history.gs'), Uint8Array.from([0xff, 0x7b]));
-      if (backup !== null) await writeFile(join(dir, 'history.bak'), backup);
-      const record = await loaded();
-      expect(record.entries).toEqual(entries);
-      expect(errors.mock.calls).toEqual(logs.map((line) => [line]));
+      await t.write('history.gs', Uint8Array.from([0xff, 0x7b]));
+      if (backup !== null) await t.write('history.bak', backup);
+      const record = await t.loaded();
+      expect(seen(record.entries)).toEqual(entries);
+      expect(t.errors.mock.calls).toEqual(logs.map((line) => [line]));
 
       record.add(thirtySix);
       await record.whenIdle();
-      expect((await loaded()).entries).toEqual([thirtySix, ...entries]);
+      expect(seen((await t.loaded()).entries)).toEqual([thirtySix, ...entries]);
     },
   );
 
-  it('keeps the entries it can read from a list with damaged items', async () => {
+  it('is recovered from the backup when it is missing, and rewritten', async () => {
+    await t.write('history.bak', storedEighteen);
+    const record = await t.loaded();
+    expect(seen(record.entries)).toEqual([eighteen]);
+    expect(t.errors.mock.calls).toEqual([[corrupted]]);
+    const { gs, bak } = await t.contents();
+    expect(gs).toBe(bak);
+    expect(gs).toBe(storedEighteen);
+  });
+
+  it('of two megabytes gives an empty history without being parsed', async () => {
+    const entry = { expression: '1 + 1', display: '2', value: '2.0' };
+    const entries = Array.from({ length: 25_000 }, () => entry);
+    const big = JSON.stringify({ entries });
+    expect(big.length).toBeGreaterThan(1_000_000);
+    await t.write('history.gs', big);
+    const parse = vi.spyOn(JSON, 'parse');
+    const record = await t.loaded();
+    expect(record.entries).toEqual([]);
+    expect(parse.mock.calls.filter(([text]) => text.length >= big.length)).toEqual([]);
+    expect(t.errors.mock.calls).toEqual([[corrupted]]);
+  });
+
+  it('keeps the entries it can read from a list with damaged or oversized items', async () => {
     const stored = [
       { expression: '18 × 2', display: '36', value: '36.0' },
       { expression: '5 ÷ 0', display: '∞', value: 'Infinity' },
       'not an entry',
+      { expression: '1 + 1', display: '2'.repeat(100_000), value: '2.0' },
       { expression: '12 + 3 × 2', display: '18', value: '18.0' },
     ];
-    await writeFile(join(dir, 'history.gs'), JSON.stringify({ entries: stored }));
-    expect((await loaded()).entries).toEqual([thirtySix, eighteen]);
+    await t.write('history.gs', JSON.stringify({ entries: stored }));
+    expect(seen((await t.loaded()).entries)).toEqual([thirtySix, eighteen]);
   });
 
   it('gives no entries when the stored value is no list', async () => {
-    await writeFile(join(dir, 'history.gs'), '{"entries":{"expression":"1"}}');
-    expect((await loaded()).entries).toEqual([]);
-    expect(errors).not.toHaveBeenCalled();
+    await t.write('history.gs', '{"entries":{"expression":"1"}}');
+    expect((await t.loaded()).entries).toEqual([]);
+    expect(t.errors).not.toHaveBeenCalled();
   });
 });
-
-describe('before the history has loaded', () => {
-  it('keeps an equals made meanwhile ahead of the stored entries, and stores both', async () => {
-    await writeFile(join(dir, 'history.gs'), storedEighteen);
-    const gate = gated(nodeFileSystem(dir));
-    const record = new HistoryRecord();
-    const loading = record.load(async () => gate.files);
-    record.add(thirtySix);
-    expect(record.entries).toEqual([thirtySix]);
-
-    gate.open();
-    await loading;
-    expect(record.entries).toEqual([thirtySix, eighteen]);
-    await record.whenIdle();
-    expect((await loaded()).entries).toEqual([thirtySix, eighteen]);
-  });
-
-  it('a clear made meanwhile drops the stored entries as well', async () => {
-    await writeFile(join(dir, 'history.gs'), storedEighteen);
-    const gate = gated(nodeFileSystem(dir));
-    const record = new HistoryRecord();
-    const loading = record.load(async () => gate.files);
-    record.add(thirtySix);
-    record.clear();
-    record.add(third);
-
-    gate.open();
-    await loading;
-    await record.whenIdle();
-    expect(record.entries).toEqual([third]);
-    expect((await loaded()).entries).toEqual([third]);
-  });
-
-  it('keeps recording in memory when its store cannot be opened', async () => {
-    const record = new HistoryRecord();
-    record.add(eighteen);
-    // File faults leave a store running in memory; only a missing directory stops opening.
-    await record.load(async () => {
-      throw new Error('Unable to get application documents directory');
-    });
-    record.add(thirtySix);
-    await record.whenIdle();
-    expect(record.entries).toEqual([thirtySix, eighteen]);
-    expect(errors).toHaveBeenCalledTimes(1);
-    expect(errors.mock.calls[0]?.[0]).toBe('Can not open the calculation history');
-  });
-});
-
-async function loaded(): Promise<HistoryRecord> {
-  const record = new HistoryRecord();
-  await record.load(async () => nodeFileSystem(dir));
-  await record.whenIdle();
-  return record;
-}
-
-async function contents(name: string): Promise<{ gs: string | null; bak: string | null }> {
-  const read = (file: string) => readFile(join(dir, file), 'utf8').catch(() => null);
-  return { gs: await read(`${name}.gs`), bak: await read(`${name}.bak`) };
-}
-
-/** A file system whose files can be read only once `open` has been called. */
-function gated(files: FileSystem): { files: FileSystem; open: () => void } {
-  let open = () => {};
-  const gate = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return {
-    files: {
-      file: (name) => {
-        const file = files.file(name);
-        return { ...file, read: () => gate.then(() => file.read()) };
-      },
-    },
-    open,
-  };
-}

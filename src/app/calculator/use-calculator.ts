@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { keyAnnouncement, spokenDisplay } from '../../calculator/announcement';
-import { CalcController, type Evaluation } from '../../calculator/calc-controller';
+import { CalcController } from '../../calculator/calc-controller';
 import { watchEvaluations } from '../../calculator/calc-history';
 import type { CalcModel } from '../../calculator/calc-model';
 import { parseDouble, shortestDecimal } from '../../calculator/double-text';
@@ -9,7 +9,6 @@ import { calculatorKeys, type KeyId, type KeyLabels, keyLabels } from '../../cal
 import { createCalculatorFormat } from '../../calculator/number-format';
 import type { ScientificController } from '../../calculator/scientific-controller';
 import type { ScientificKeyDecision } from '../../calculator/scientific-keyboard';
-import { afterNextPaint } from '../../platform/after-paint';
 import type { FileSystem } from '../../platform/file-system';
 import { useAnnouncer } from '../../ui/announcer';
 import { useLocale } from '../../ui/locale';
@@ -125,12 +124,11 @@ export function useCalculator(options: CalculatorOptions): Calculator {
     };
   });
 
-  // Each evaluating equals joins the history once it has been painted, off the key's frame.
+  // Each evaluating equals joins the history, which takes it in once it has been painted.
   useLayoutEffect(() => {
     const history = settings.current.history;
     if (!history) return;
-    const record = afterNextPaintInOrder((evaluation: Evaluation) => history.add(evaluation));
-    return watchEvaluations(controller, record);
+    return watchEvaluations(controller, (evaluation) => history.add(evaluation));
   }, [controller]);
 
   return { controller, labels, actions, scientific, chosen, choose };
@@ -204,16 +202,4 @@ function startController(locale: string, maximumDigits: number, seed: number): C
   controller.allClear();
   controller.setValue(seed);
   return controller;
-}
-
-/** Runs `task` with each item after the next frame has been painted, in the order given. */
-function afterNextPaintInOrder<T>(task: (item: T) => void): (item: T) => void {
-  const pending: T[] = [];
-  return (item) => {
-    pending.push(item);
-    if (pending.length > 1) return;
-    afterNextPaint(() => {
-      for (const next of pending.splice(0)) task(next);
-    });
-  };
 }

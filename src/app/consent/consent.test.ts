@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FileSystem } from '../../platform/file-system';
+import type { FileSystem, StoredFile } from '../../platform/file-system';
 import { nodeFileSystem } from '../../platform/node-file-system';
 import { KeyValueStore } from '../../platform/store';
 import { ConsentRecord } from './consent';
@@ -40,7 +40,7 @@ describe('the stored flag', () => {
 
 describe('accepting', () => {
   it('tells the listeners at once, with the flag already set, and only the first time', async () => {
-    const { consent } = await openWindow();
+    const { store, consent } = await openWindow();
     const seen: boolean[] = [];
     consent.subscribe(() => seen.push(consent.agreed));
 
@@ -48,6 +48,8 @@ describe('accepting', () => {
     expect(seen).toEqual([true]);
     consent.accept();
     expect(seen).toEqual([true]);
+    // The writes end before the folder is removed.
+    await store.whenIdle();
   });
 });
 
@@ -145,16 +147,22 @@ function breakableDisk() {
     broken: false,
     failures: 0,
     files: {
-      file(name: string) {
+      file(name: string): StoredFile {
         const file = files.file(name);
-        const write = async (bytes: Uint8Array<ArrayBuffer>) => {
-          if (disk.broken) {
-            disk.failures++;
-            throw new Error('ENOSPC: no space left on device');
-          }
-          await file.write(bytes);
+        const update: StoredFile['update'] = (next) =>
+          file.update(async (current) => {
+            const bytes = await next(current);
+            if (bytes && disk.broken) {
+              disk.failures++;
+              throw new Error('ENOSPC: no space left on device');
+            }
+            return bytes;
+          });
+        return {
+          read: (options) => file.read(options),
+          write: (b) => update(async () => b),
+          update,
         };
-        return { read: () => file.read(), write, update: file.update };
       },
     } satisfies FileSystem,
   };

@@ -1,6 +1,6 @@
-import arrowBack from '@material-symbols/svg-400/outlined/arrow_back_ios.svg?icon';
 import type { JSX } from 'preact';
 import { Icon } from '../../ui/icon';
+import arrowBack from '../../ui/icons/outlined/arrow_back_ios.svg?icon';
 import { Ripple } from '../../ui/ripple';
 import './document-title-bar.css';
 

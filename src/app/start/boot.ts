@@ -4,10 +4,13 @@
 // imports nothing that renders. The page holds both pre-rendered first screens; this picks
 // the one that the copy of the consent flag most likely calls for, so that it is the one
 // drawn first, and the store decides in the end either way. It also holds the taps and keys
-// that come before the app has started, which the app replays in order once it runs.
+// that come before the app has started, which the app replays in order once it runs, and
+// shows the page's failure screen if the app never does.
 import { readStartHint } from '../../platform/start-hint';
 import { firstScreenForHint, showFirstScreen } from './first-screen';
 import { holdInput } from './held-input';
+import { watchStart } from './start-failure';
 
 showFirstScreen(firstScreenForHint(readStartHint()));
 holdInput();
+watchStart();

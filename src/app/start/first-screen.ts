@@ -11,8 +11,14 @@ export function firstScreenForHint(hint: string | null): FirstScreen | 'undecide
   return hint === null || hint === 'false' ? 'consent' : 'undecided';
 }
 
-/** Says which pre-rendered screen the page shows, by the page's style (app.css). */
-export function showFirstScreen(screen: FirstScreen | 'undecided'): void {
+/**
+ * What the page shows: a first screen, neither while the hint is unreadable, or one of the
+ * page's screens for a start-up that cannot finish (start-failure.ts).
+ */
+export type StartScreen = FirstScreen | 'undecided' | 'failed' | 'no-storage';
+
+/** Says what the page shows, by the page's style (app.css, start-failure.css). */
+export function showFirstScreen(screen: StartScreen): void {
   document.documentElement.dataset.start = screen;
 }
 

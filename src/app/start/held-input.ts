@@ -47,14 +47,12 @@ export function holdInput(): void {
  * store disagreed with the hint) are dropped with that screen.
  */
 export function replayHeldInput(): void {
-  const held = window.numoriaHeldInput;
-  if (!held) return;
-  held.release();
-  window.numoriaHeldInput = undefined;
+  const events = window.numoriaHeldInput?.events ?? [];
+  dropHeldInput();
   // An event whose dispatch has ended can be dispatched again; the boot script's stop of
   // its propagation ended with that dispatch. Only a click keeps its cancelled default,
   // which the app's links and buttons never act on.
-  for (const event of held.events.splice(0)) replayTarget(event)?.dispatchEvent(event);
+  for (const event of events) replayTarget(event)?.dispatchEvent(event);
 }
 
 /** Drops the held input and stops holding, for a start that shows no app to take it. */

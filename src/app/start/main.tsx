@@ -3,11 +3,13 @@ import { useEffect } from 'preact/hooks';
 import { opfsFileSystem } from '../../platform/opfs-file-system';
 import { requestPersistence } from '../../platform/persistence';
 import { openStore } from '../../platform/store';
-import { App, StartError } from '../app';
+import { App } from '../app';
 import { ConsentRecord } from '../consent/consent';
 import { keepFirstScreen } from './first-screen';
-import { dropHeldInput, replayHeldInput } from './held-input';
+import { replayHeldInput } from './held-input';
+import { showStartFailure, showStorageError } from './start-failure';
 import '../theme.css';
+import './start-failure.css';
 
 // The page already shows the pre-rendered first screen that the start-up hint chose (boot.ts);
 // this makes it live once the store has said which screen it really is.
@@ -19,11 +21,10 @@ async function main(root: HTMLElement): Promise<void> {
   try {
     consent = new ConsentRecord(await openStore(await opfsFileSystem()));
   } catch (error) {
-    dropHeldInput();
     // Only a missing documents directory gets here: file faults leave the store running in
     // memory. Shown and logged, not rethrown, so nothing is left as an uncaught rejection.
     console.error(error);
-    render(<StartError detail={error instanceof Error ? error.message : String(error)} />, root);
+    showStorageError(error instanceof Error ? error.message : String(error));
     return;
   }
   const app = (
@@ -45,4 +46,9 @@ function ReplayHeldInput(): null {
   return null;
 }
 
-void main(document.getElementById('app') as HTMLElement);
+// Start-up that throws (a render that fails while hydrating) leaves a page that looks ready
+// and does nothing: it says so at once instead.
+main(document.getElementById('app') as HTMLElement).catch((error: unknown) => {
+  console.error(error);
+  showStartFailure();
+});
