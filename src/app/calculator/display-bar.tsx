@@ -1,6 +1,6 @@
-import functionIcon from '../../ui/icons/outlined/function.svg?icon';
 import type { JSX, Ref } from 'preact';
 import { Icon } from '../../ui/icon';
+import functionIcon from '../../ui/icons/outlined/function.svg?icon';
 import { Ripple } from '../../ui/ripple';
 import { HistoryButton } from './history-panel';
 
