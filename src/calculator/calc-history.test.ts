@@ -3,18 +3,16 @@ import { play, startController } from '../test/calculator-keys';
 import type { Evaluation } from './calc-controller';
 import {
   applyHistoryChange,
-  changeFromJson,
   changeToJson,
   entryTextLimits,
   type HistoryChange,
   type HistoryEntry,
-  historyFromJson,
   historyLimit,
   historyToJson,
   isRecordable,
-  keepShown,
   watchEvaluations,
 } from './calc-history';
+import { changeFromJson, historyFromJson, keepShown } from './stored-history';
 
 let lastId = 0;
 
@@ -104,6 +102,7 @@ describe('the list', () => {
     const once = applyHistoryChange([], adding(entry('1 + 1', '2', 2)));
     const cleared = applyHistoryChange(once, { kind: 'clear', id: 'clear-1' });
     expect(cleared).toEqual([]);
+    expect(applyHistoryChange(cleared, { kind: 'clear', id: 'clear-2' })).toBe(cleared);
     expect(seen(applyHistoryChange(cleared, adding(entry('2 + 2', '4', 4))))).toEqual([
       entry('2 + 2', '4', 4),
     ]);
