@@ -264,7 +264,9 @@ test('the policy allows the inlined boot script and stylesheet by their hashes o
   expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/);
   expect(policy).toMatch(/style-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/);
   expect(policy).not.toContain('unsafe-inline');
-  // Both inlined, so the first screen waits for no request but the page itself.
-  await expect(page.locator('link[rel="stylesheet"]')).toHaveCount(0);
+  // Both inlined, so the first screen waits for no request but the page itself (what loads
+  // later brings its own stylesheet).
+  const served = await (await page.request.get('/')).text();
+  expect(served).not.toMatch(/<link[^>]*rel="stylesheet"/);
   await expect(page.locator('head > script:not([src])')).toHaveCount(1);
 });

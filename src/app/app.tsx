@@ -1,4 +1,4 @@
-import type { JSX } from 'preact';
+import type { ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { Announcer, AnnouncerProvider, LiveRegion } from '../ui/announcer';
 import { appLocale, LocaleContext } from '../ui/locale';
@@ -8,16 +8,19 @@ import { TitleBar } from '../ui/title-bar';
 import { UpdatePrompt } from '../ui/update-prompt';
 import { useSubscribedValue } from '../ui/use-subscribed-value';
 import type { Consent } from './consent/consent';
+import type { ConsentPageProps } from './consent/consent-page';
 import { TabShell } from './tab-shell';
 import './app.css';
 import './noscript.css';
 
 interface AppProps {
   consent: Consent;
+  /** The consent screen, while the consent is not stored (see `TabShell`). */
+  consentScreen?: ComponentType<ConsentPageProps> | undefined;
 }
 
 /** The home route: the title bar over the tab shell, under any pushed pages. */
-export function App({ consent }: AppProps): JSX.Element {
+export function App({ consent, consentScreen }: AppProps): JSX.Element {
   const [announcer] = useState(() => new Announcer());
   return (
     <LocaleContext.Provider value={appLocale}>
@@ -31,7 +34,7 @@ export function App({ consent }: AppProps): JSX.Element {
               <UpdatePrompt />
             </Notices>
             <main class="app-body">
-              <TabShell consent={consent} />
+              <TabShell consent={consent} consentScreen={consentScreen} />
             </main>
           </div>
         </NavigationHost>
@@ -41,7 +44,7 @@ export function App({ consent }: AppProps): JSX.Element {
 }
 
 /** Says so when the acceptance could not be stored, since the next launch will ask again. */
-function SaveNotice({ consent }: AppProps): JSX.Element | null {
+function SaveNotice({ consent }: { consent: Consent }): JSX.Element | null {
   const failed = useSubscribedValue(consent, (c) => c.saveFailed);
   const [dismissed, setDismissed] = useState(false);
 

@@ -1,19 +1,26 @@
-import { hydrate, render } from 'preact';
+import { type ComponentType, hydrate, render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { opfsFileSystem } from '../../platform/opfs-file-system';
 import { requestPersistence } from '../../platform/persistence';
 import { openStore } from '../../platform/store';
 import { App } from '../app';
 import { ConsentRecord } from '../consent/consent';
+import type { ConsentPageProps } from '../consent/consent-page';
 import { keepFirstScreen } from './first-screen';
 import { replayHeldInput } from './held-input';
 import { showStartFailure, showStorageError } from './start-failure';
 import '../theme.css';
+// With the page's own style, since its pre-rendered tree is drawn before any script runs.
+import '../consent/consent-page.css';
 import './start-failure.css';
 
 // The page already shows the pre-rendered first screen that the start-up hint chose (boot.ts);
 // this makes it live once the store has said which screen it really is.
 async function main(root: HTMLElement): Promise<void> {
+  // The consent screen's script, asked for at once where the start-up hint does not say that
+  // the user has accepted, so that it comes while the store is read.
+  const hinted =
+    document.documentElement.dataset.start === 'agreed' ? undefined : loadConsentScreen();
   // Asked for, never waited on: without it the consent flag could be evicted under storage
   // pressure, but the app works the same either way.
   requestPersistence();
@@ -27,14 +34,21 @@ async function main(root: HTMLElement): Promise<void> {
     showStorageError(error instanceof Error ? error.message : String(error));
     return;
   }
+  // An agreed launch, the usual one, never needs it; one that the hint got wrong drops it.
+  hinted?.catch(() => {});
+  const consentScreen = consent.agreed ? undefined : await (hinted ?? loadConsentScreen());
   const app = (
     <>
-      <App consent={consent} />
+      <App consent={consent} consentScreen={consentScreen} />
       <ReplayHeldInput />
     </>
   );
   if (keepFirstScreen(root, consent.agreed ? 'agreed' : 'consent')) hydrate(app, root);
   else render(app, root);
+}
+
+function loadConsentScreen(): Promise<ComponentType<ConsentPageProps>> {
+  return import('../consent/consent-page').then((module) => module.ConsentPage);
 }
 
 /**
