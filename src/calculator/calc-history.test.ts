@@ -10,9 +10,9 @@ import {
   historyLimit,
   historyToJson,
   isRecordable,
-  watchEvaluations,
 } from './calc-history';
 import { changeFromJson, historyFromJson, keepShown } from './stored-history';
+import { watchEvaluations } from './watch-evaluations';
 
 let lastId = 0;
 

@@ -1,4 +1,4 @@
-import type { CalcModel, Evaluation } from './calc-model';
+import type { Evaluation } from './calc-model';
 import { shortestDecimal } from './double-text';
 
 /**
@@ -49,24 +49,6 @@ export function applyHistoryChange(
   if (change.kind === 'clear') return entries.length === 0 ? entries : [];
   if (entries.some((entry) => entry.id === change.entry.id)) return entries;
   return [change.entry, ...entries].slice(0, historyLimit);
-}
-
-/**
- * Calls `record` once for each equals that evaluates on the controller, repeats included,
- * from now on; the result stops it. It runs inside the controller's notification, so it only
- * hands the evaluation on.
- */
-export function watchEvaluations(
-  controller: CalcModel,
-  record: (evaluation: Evaluation) => void,
-): () => void {
-  let seen = controller.evaluation;
-  return controller.subscribe(() => {
-    const evaluation = controller.evaluation;
-    if (evaluation === seen || !evaluation) return;
-    seen = evaluation;
-    record(evaluation);
-  });
 }
 
 /**

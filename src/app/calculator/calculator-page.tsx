@@ -1,9 +1,9 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { opfsFileSystem } from '../../platform/opfs-file-system';
+import { CalculationHistory } from './calculation-history';
 import { calculatorTheme } from './calculator-theme';
 import { CalculatorView } from './calculator-view';
-import { HistoryRecord } from './history-record';
 import './calculator-page.css';
 
 /**
@@ -20,7 +20,7 @@ export function CalculatorPage(): JSX.Element {
       currentValue.current = value;
     },
   }));
-  const [history] = useState(() => new HistoryRecord());
+  const [history] = useState(() => new CalculationHistory());
 
   // After the first paint, off the start-up path; equals made before it are kept.
   useEffect(() => {

@@ -4,13 +4,13 @@ import type { CalcModel } from '../../calculator/calc-model';
 import { keypadItems } from '../../calculator/keys';
 import type { ScientificController } from '../../calculator/scientific-controller';
 import type { FileSystem } from '../../platform/file-system';
+import type { CalculationHistory } from './calculation-history';
 import type { CalculatorThemeData } from './calculator-theme';
 import { DisplayBar } from './display-bar';
 import { DisplayMessage, useDisplayMessage } from './display-message';
 import { DisplayView } from './display-view';
 import { focusElement, focusIsFree } from './focus';
 import { HistoryPanel } from './history-panel';
-import type { HistoryRecord } from './history-record';
 import { Keypad, type KeypadControl } from './keypad';
 import type { ScientificLayout } from './layout-choice';
 import { useCalculator } from './use-calculator';
@@ -35,7 +35,7 @@ export interface CalculatorViewProps {
   maximumDigits: number;
   autofocus: boolean;
   /** The calculation history behind the history button; without it there is neither. */
-  history?: HistoryRecord;
+  history?: CalculationHistory;
   /** Where the layout chosen and the scientific settings are kept across launches. */
   preferences?: () => Promise<FileSystem>;
 }

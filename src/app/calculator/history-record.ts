@@ -11,7 +11,7 @@ import { ChangeJournal, type Journal } from '../../platform/change-journal';
 import type { FileSystem } from '../../platform/file-system';
 import { onPageHidden } from '../../platform/page-lifecycle';
 import type { StoreOptions } from '../../platform/store';
-import type { HistoryStorage } from './history-storage';
+import { HistoryStorage } from './history-storage';
 
 const journalKey = 'numoria.history-unsaved';
 
@@ -34,10 +34,9 @@ export interface HistoryRecordOptions {
  * The calculation history kept on the device and shared by the app's windows. Each change
  * (an equals, a clear) is shown at once and applied to the list as stored, under the file's
  * lock, so changes made in other windows meanwhile are kept; then the others are told. It
- * records from the start, and what was stored joins once `load` has read it. The files' side
- * (`history-storage.ts`) comes in a script of its own as loading starts, so the app starts
- * without it; what a closing page must still do at once, keeping changes in the journal, is
- * here.
+ * records from the time it is made, and what was stored joins once `load` has read it. The
+ * files' side is `history-storage.ts`; what a closing page must still do at once, keeping
+ * changes in the journal, is here. The app starts without either (see `CalculationHistory`).
  */
 export class HistoryRecord {
   #entries: readonly HistoryEntry[] = [];
@@ -118,19 +117,18 @@ export class HistoryRecord {
     this.#onHidden(() => this.keepUnsaved());
     let storage: HistoryStorage;
     try {
-      const module = await import('./history-storage');
       const options = {
         journal: this.#journal,
         channel: this.#options.channel,
         storeOptions: this.#options.storeOptions ?? {},
       };
-      storage = await module.HistoryStorage.open(await fileSystem(), options, {
+      storage = await HistoryStorage.open(await fileSystem(), options, {
         shown: () => this.#entries,
         show: (entries) => this.#show(entries),
         saveFailed: (failed) => this.#showSaveFailed(failed),
       });
     } catch (error) {
-      // Its script missing offline, or no documents directory: the history stays in memory.
+      // No documents directory: the history stays in memory.
       console.error('Can not open the calculation history', error);
       return;
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Evaluation } from '../../calculator/calc-controller';
 import type { FileSystem } from '../../platform/file-system';
 import { nodeFileSystem } from '../../platform/node-file-system';
@@ -45,34 +45,21 @@ describe('before the history has loaded', () => {
     expect(seen((await t.loaded()).entries)).toEqual([third]);
   });
 
-  it.each([
+  it('keeps recording in memory when its store cannot be opened', async () => {
+    const record = t.window();
+    record.add(eighteen);
     // File faults leave a store running in memory; only a missing directory stops opening.
-    { what: 'its store cannot be opened', scriptMissing: false },
-    { what: 'the script of its storage cannot be loaded', scriptMissing: true },
-  ])('keeps recording in memory when $what', async ({ scriptMissing }) => {
-    if (scriptMissing) {
-      vi.doMock('./history-storage', () => {
-        throw new TypeError('Failed to fetch dynamically imported module');
-      });
-    }
-    try {
-      const record = t.window();
-      record.add(eighteen);
-      await record.load(async () => {
-        if (scriptMissing) return nodeFileSystem(t.dir);
-        throw new Error('Unable to get application documents directory');
-      });
-      record.add(thirtySix);
-      await record.whenIdle();
-      expect(seen(record.entries)).toEqual([thirtySix, eighteen]);
-      expect(t.errors).toHaveBeenCalledTimes(1);
-      expect(t.errors.mock.calls[0]?.[0]).toBe('Can not open the calculation history');
-      // A closing page still leaves both for the next window.
-      record.keepUnsaved();
-      expect(t.journal().read()).toHaveLength(2);
-    } finally {
-      vi.doUnmock('./history-storage');
-    }
+    await record.load(async () => {
+      throw new Error('Unable to get application documents directory');
+    });
+    record.add(thirtySix);
+    await record.whenIdle();
+    expect(seen(record.entries)).toEqual([thirtySix, eighteen]);
+    expect(t.errors).toHaveBeenCalledTimes(1);
+    expect(t.errors.mock.calls[0]?.[0]).toBe('Can not open the calculation history');
+    // A closing page still leaves both for the next window.
+    record.keepUnsaved();
+    expect(t.journal().read()).toHaveLength(2);
   });
 });
 

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { keyAnnouncement, spokenDisplay } from '../../calculator/announcement';
 import { CalcController } from '../../calculator/calc-controller';
-import { watchEvaluations } from '../../calculator/calc-history';
 import type { CalcModel } from '../../calculator/calc-model';
 import { parseDouble, shortestDecimal } from '../../calculator/double-text';
 import { decideKey, type KeyDecision, type KeyInput } from '../../calculator/keyboard';
@@ -9,12 +8,13 @@ import { calculatorKeys, type KeyId, type KeyLabels, keyLabels } from '../../cal
 import { createCalculatorFormat } from '../../calculator/number-format';
 import type { ScientificController } from '../../calculator/scientific-controller';
 import type { ScientificKeyDecision } from '../../calculator/scientific-keyboard';
+import { watchEvaluations } from '../../calculator/watch-evaluations';
 import type { FileSystem } from '../../platform/file-system';
 import { useAnnouncer } from '../../ui/announcer';
 import { useLocale } from '../../ui/locale';
 import { useSubscribedValue } from '../../ui/use-subscribed-value';
+import type { CalculationHistory } from './calculation-history';
 import type { CalculatorSession } from './calculator-session';
-import type { HistoryRecord } from './history-record';
 import type { PadKeyId } from './keypad';
 import type { CalculatorLayout, ScientificLayout } from './layout-choice';
 
@@ -25,7 +25,7 @@ export interface CalculatorOptions {
   /** Called after every keypad key, once the controller has applied it. */
   readonly onKeyPressed: (value: number) => void;
   /** Where each evaluating equals is recorded, once it has been painted. */
-  readonly history?: HistoryRecord | undefined;
+  readonly history?: CalculationHistory | undefined;
   /** Where the layout chosen and the scientific settings are kept across launches. */
   readonly preferences?: (() => Promise<FileSystem>) | undefined;
 }
