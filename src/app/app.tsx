@@ -1,12 +1,12 @@
 import type { ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { afterNextPaint } from '../platform/after-paint';
 import { Announcer, AnnouncerProvider, LiveRegion } from '../ui/announcer';
 import { appLocale, LocaleContext } from '../ui/locale';
 import { NavigationHost } from '../ui/navigation';
-import { Notice, Notices } from '../ui/notice';
+import { Notices } from '../ui/notices';
 import { TitleBar } from '../ui/title-bar';
-import { UpdatePrompt } from '../ui/update-prompt';
-import { useSubscribedValue } from '../ui/use-subscribed-value';
+import type { AppNotices } from './app-notices';
 import type { Consent } from './consent/consent';
 import type { ConsentPageProps } from './consent/consent-page';
 import { TabShell } from './tab-shell';
@@ -30,8 +30,7 @@ export function App({ consent, consentScreen }: AppProps): JSX.Element {
           <div class="app">
             <TitleBar title="Numoria" />
             <Notices>
-              <SaveNotice consent={consent} />
-              <UpdatePrompt />
+              <LaterNotices consent={consent} />
             </Notices>
             <main class="app-body">
               <TabShell consent={consent} consentScreen={consentScreen} />
@@ -43,21 +42,20 @@ export function App({ consent, consentScreen }: AppProps): JSX.Element {
   );
 }
 
-/** Says so when the acceptance could not be stored, since the next launch will ask again. */
-function SaveNotice({ consent }: { consent: Consent }): JSX.Element | null {
-  const failed = useSubscribedValue(consent, (c) => c.saveFailed);
-  const [dismissed, setDismissed] = useState(false);
-
-  // A later failure is said again, once a write has got through.
+/**
+ * The app's notices, in a script of their own fetched once the first screen has been
+ * painted: none can be due before (see `AppNotices`).
+ */
+function LaterNotices({ consent }: { consent: Consent }): JSX.Element | null {
+  const [Loaded, setLoaded] = useState<typeof AppNotices>();
   useEffect(() => {
-    if (!failed) setDismissed(false);
-  }, [failed]);
-
-  if (!failed || dismissed) return null;
-  return (
-    <Notice
-      message="无法保存您的选择，下次启动时将再次询问。"
-      onDismiss={() => setDismissed(true)}
-    />
-  );
+    afterNextPaint(() => {
+      import('./app-notices').then(
+        (module) => setLoaded(() => module.AppNotices),
+        // Missing offline as well: the next launch online has them.
+        (error: unknown) => console.error(error),
+      );
+    });
+  }, []);
+  return Loaded ? <Loaded consent={consent} /> : null;
 }

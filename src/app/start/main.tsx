@@ -1,5 +1,7 @@
 import { type ComponentType, hydrate, render } from 'preact';
 import { useEffect } from 'preact/hooks';
+// Watches for the first input from start-up, before the update check that asks has loaded.
+import '../../platform/first-input';
 import { opfsFileSystem } from '../../platform/opfs-file-system';
 import { requestPersistence } from '../../platform/persistence';
 import { openStore } from '../../platform/store';
