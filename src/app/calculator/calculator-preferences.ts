@@ -64,6 +64,12 @@ export class CalculatorPreferences {
     this.#write();
   }
 
+  /** Resolves once loading and every write it asked for have finished. */
+  async whenIdle(): Promise<void> {
+    await this.#loading;
+    await this.#store?.whenIdle();
+  }
+
   async #load(): Promise<CalculatorPreferenceRecord | undefined> {
     try {
       const store = await openStore(await this.#fileSystem(), 'session');
