@@ -5,8 +5,8 @@ import { acceptConsent, expect } from './fixtures';
 /**
  * Every screen that the sweeps look at: the consent screen, both documents opened directly,
  * the calculator empty, in the middle of an expression, with a long result, with ∞, with its
- * history and with its value menu open, in its scientific layout (2nd on, a number in memory,
- * a function open), the BMI input and the BMI result.
+ * history, with the history just cleared (its notice shown) and with its value menu open, in its scientific layout (2nd on, a number in memory, a function open), the
+ * BMI input and the BMI result.
  */
 export const screenNames = [
   'consent',
@@ -17,6 +17,7 @@ export const screenNames = [
   'calculator long result',
   'calculator infinity',
   'calculator history',
+  'calculator history cleared',
   'calculator value menu',
   'calculator scientific',
   'BMI input',
@@ -85,11 +86,18 @@ async function showCalculator(calculator: CalculatorScreen, screen: ScreenName):
       return;
     }
     case 'calculator history':
+    case 'calculator history cleared':
       // A long entry, which the panel must still fit at large text sizes.
       await page.keyboard.type(longProduct);
       await page.keyboard.press('Control+h');
       await expect(calculator.historyEntries).toHaveCount(1);
       await expect(calculator.historyEntries.first()).toBeFocused();
+      if (screen === 'calculator history cleared') {
+        await page.getByTestId('history-clear').click();
+        // The pointer over it keeps the notice for as long as the sweep takes.
+        await page.getByTestId('history-cleared').hover();
+        await expect(page.getByRole('button', { name: '撤销' })).toBeVisible();
+      }
       return;
   }
 }

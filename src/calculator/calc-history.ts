@@ -31,22 +31,28 @@ export function isRecordable({ expression, display, value }: Evaluation): boolea
 
 /**
  * A change of the history, applied alike to the list shown and to the list as stored. Its id
- * names it; an addition's is its entry's.
+ * names it; an addition's is its entry's. A clear removes the entries it names, those that
+ * were shown when it was made, so that an entry made meanwhile in another window stays; one
+ * that names none removes every entry.
  */
 export type HistoryChange =
   | { readonly kind: 'add'; readonly id: string; readonly entry: HistoryEntry }
-  | { readonly kind: 'clear'; readonly id: string };
+  | { readonly kind: 'clear'; readonly id: string; readonly entries?: readonly string[] };
 
 /**
  * The entries after `change`, newest first: an addition goes in front, within the limit,
- * unless its entry is there already (a change may be applied twice); a clear leaves none.
- * Gives `entries` itself when the change leaves them as they are.
+ * unless its entry is there already (a change may be applied twice); a clear leaves none of
+ * those it removes. Gives `entries` itself when the change leaves them as they are.
  */
 export function applyHistoryChange(
   entries: readonly HistoryEntry[],
   change: HistoryChange,
 ): readonly HistoryEntry[] {
-  if (change.kind === 'clear') return entries.length === 0 ? entries : [];
+  if (change.kind === 'clear') {
+    const removed = change.entries && new Set(change.entries);
+    const left = removed ? entries.filter((entry) => !removed.has(entry.id)) : [];
+    return left.length === entries.length ? entries : left;
+  }
   if (entries.some((entry) => entry.id === change.entry.id)) return entries;
   return [change.entry, ...entries].slice(0, historyLimit);
 }
@@ -66,14 +72,17 @@ export type StoredHistoryEntry = {
 /** A change as kept outside the history's files, until they hold it. */
 export type StoredHistoryChange =
   | { readonly id: string; readonly add: StoredHistoryEntry }
-  | { readonly id: string; readonly clear: true };
+  | { readonly id: string; readonly clear: true; readonly entries?: readonly string[] };
 
 export function historyToJson(entries: readonly HistoryEntry[]): StoredHistoryEntry[] {
   return entries.map(entryToJson);
 }
 
 export function changeToJson(change: HistoryChange): StoredHistoryChange {
-  if (change.kind === 'clear') return { id: change.id, clear: true };
+  if (change.kind === 'clear') {
+    const { id, entries } = change;
+    return entries ? { id, clear: true, entries: [...entries] } : { id, clear: true };
+  }
   return { id: change.id, add: entryToJson(change.entry) };
 }
 

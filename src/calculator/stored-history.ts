@@ -29,9 +29,12 @@ export function historyFromJson(stored: unknown): HistoryEntry[] {
 /** The change kept in `stored`, or undefined when it holds none. */
 export function changeFromJson(stored: unknown): HistoryChange | undefined {
   if (typeof stored !== 'object' || stored === null) return undefined;
-  const { id, add, clear } = stored as Record<string, unknown>;
+  const { id, add, clear, entries } = stored as Record<string, unknown>;
   if (typeof id !== 'string') return undefined;
-  if (clear === true) return { kind: 'clear', id };
+  // Kept before clears named their entries, a clear removes them all; one whose names cannot
+  // be read is no change, rather than one that removes more than was cleared.
+  if (clear === true && entries === undefined) return { kind: 'clear', id };
+  if (clear === true) return isTextList(entries) ? { kind: 'clear', id, entries } : undefined;
   const entry = readEntry(add, id);
   return entry && entry.id === id ? { kind: 'add', id, entry } : undefined;
 }
@@ -67,4 +70,8 @@ function readEntry(item: unknown, idIfNone: string): HistoryEntry | undefined {
   if (number === undefined) return undefined;
   const entry = { expression, display, value: number, id: typeof id === 'string' ? id : idIfNone };
   return isRecordable(entry) ? entry : undefined;
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }

@@ -42,7 +42,7 @@ describe('the history before its record has come', () => {
     history.add(eighteen);
     await history.load(async () => nodeFileSystem(t.dir));
     history.add(thirtySix);
-    history.clear();
+    expect(history.record).toBeUndefined();
     expect(history.entries).toEqual([]);
     expect(history.saveFailed).toBe(false);
     expect(t.errors).toHaveBeenCalledTimes(1);

@@ -1,7 +1,18 @@
 import type { Evaluation } from '../../calculator/calc-controller';
 import type { HistoryEntry } from '../../calculator/calc-history';
 import type { FileSystem } from '../../platform/file-system';
+import type { Subscribable } from '../../ui/use-subscribed-value';
 import type { HistoryRecord } from './history-record';
+
+/** What the history panel shows, and what it does to the entries. */
+export interface HistoryList extends Subscribable {
+  /** The entries, newest first. */
+  readonly entries: readonly HistoryEntry[];
+  /** Whether the last changes could not be saved. */
+  readonly saveFailed: boolean;
+  /** The record of the entries shown, which clears them; there once there are entries. */
+  readonly record: HistoryRecord | undefined;
+}
 
 const noEntries: readonly HistoryEntry[] = [];
 
@@ -10,7 +21,7 @@ const noEntries: readonly HistoryEntry[] = [];
  * `HistoryRecord`), with the files' side, comes in a script of its own that `load` asks for
  * once the tab has been painted; the equals made before it has come wait for it here.
  */
-export class CalculationHistory {
+export class CalculationHistory implements HistoryList {
   readonly #loadRecord: () => Promise<HistoryRecord>;
   #record: HistoryRecord | undefined;
   readonly #waiting: Evaluation[] = [];
@@ -41,9 +52,9 @@ export class CalculationHistory {
     else this.#waiting.push(evaluation);
   }
 
-  /** Clears the entries shown: there are none before the record has come. */
-  clear(): void {
-    this.#record?.clear();
+  /** The record, once it has come: the entries shown are its own, and so is their clearing. */
+  get record(): HistoryRecord | undefined {
+    return this.#record;
   }
 
   /**

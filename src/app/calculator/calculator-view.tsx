@@ -100,12 +100,7 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
   const panel = useMemo(
     () =>
       history && (
-        <HistoryPanel
-          history={history}
-          open={state.panelOpen}
-          onChoose={handlers.reuseEntry}
-          onClear={() => history.clear()}
-        />
+        <HistoryPanel history={history} open={state.panelOpen} onChoose={handlers.reuseEntry} />
       ),
     [history, state.panelOpen, handlers],
   );

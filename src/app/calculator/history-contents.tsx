@@ -2,16 +2,14 @@ import { Component, type ComponentChildren, type JSX, type RefObject } from 'pre
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { HistoryEntry } from '../../calculator/calc-history';
 import { afterNextPaint } from '../../platform/after-paint';
-import { type Subscribable, useSubscribedValue } from '../../ui/use-subscribed-value';
+import { useSubscribedValue } from '../../ui/use-subscribed-value';
+import type { HistoryList } from './calculation-history';
+import './history-contents.css';
 
 // What the history panel holds, in a script of its own that the panel loads once it has been
-// painted (see `history-panel.tsx`, which also brings the styles).
+// painted (see `history-panel.tsx`, which has the panel's own styles).
 
-/** What the panel shows: the entries, newest first, and whether the last changes were saved. */
-export interface HistoryList extends Subscribable {
-  readonly entries: readonly HistoryEntry[];
-  readonly saveFailed: boolean;
-}
+export { ClearedNotice } from './cleared-notice';
 
 export interface HistoryContentsProps {
   history: HistoryList;
@@ -19,11 +17,11 @@ export interface HistoryContentsProps {
   /** The panel around the contents, which takes the focus when there is nothing to focus. */
   panel: RefObject<HTMLElement>;
   onChoose: (entry: HistoryEntry) => void;
-  onClear: () => void;
 }
 
 /**
- * The past calculations, newest first, each a button that reuses its result. While the panel
+ * The past calculations, newest first, each a button that reuses its result, and the button
+ * that clears them. While the panel
  * is closed they stay in the document, hidden and kept up to date after each equals, with
  * only the entries that its last opening could show: opening shows them in the frame of the
  * key or tap, building no element, and the older ones join once that frame has been painted.
@@ -34,7 +32,6 @@ export function HistoryContents({
   open,
   panel,
   onChoose,
-  onClear,
 }: HistoryContentsProps): JSX.Element | null {
   const entries = useSubscribedValue(history, (list) => list.entries);
   const scrolledDown = useRef(false);
@@ -45,7 +42,7 @@ export function HistoryContents({
 
   const shown = complete ? entries.length : fitting;
   const clear = () => {
-    onClear();
+    history.record?.clear();
     // The clear button goes with the entries; the focus stays in the panel.
     panel.current?.focus({ preventScroll: true });
   };

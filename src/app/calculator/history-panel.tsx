@@ -7,10 +7,8 @@ import historyIcon from '../../ui/icons/outlined/history.svg?icon';
 import { type ListKeys, listKeyTarget } from '../../ui/list-keys';
 import { Ripple } from '../../ui/ripple';
 import { useSubscribedValue } from '../../ui/use-subscribed-value';
-import type { HistoryContents, HistoryList } from './history-contents';
+import type { HistoryList } from './calculation-history';
 import './history-panel.css';
-
-export type { HistoryList } from './history-contents';
 
 export const historyPanelId = 'calc-history';
 
@@ -51,20 +49,20 @@ interface HistoryPanelProps {
   history: HistoryList;
   open: boolean;
   onChoose: (entry: HistoryEntry) => void;
-  onClear: () => void;
 }
 
 /**
  * The past calculations over the keypad (see `HistoryContents`). The panel is there from the
  * start, closed and empty as the page was pre-rendered; the list comes in a script of its
  * own, asked for once the panel has been painted. What an empty or unsaved history says is
- * here, so that the pre-rendered text stays as it is.
+ * here, so that the pre-rendered text stays as it is, and so is the polite live region that
+ * the notice of a clear appears in.
  */
-export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelProps): JSX.Element {
+export function HistoryPanel({ history, open, onChoose }: HistoryPanelProps): JSX.Element {
   const panel = useRef<HTMLElement>(null);
   const empty = useSubscribedValue(history, (list) => list.entries.length === 0);
   const saveFailed = useSubscribedValue(history, (list) => list.saveFailed);
-  const Contents = useHistoryContents(open);
+  const contents = useHistoryContents(open);
   return (
     <section
       ref={panel}
@@ -81,23 +79,22 @@ export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelP
         </p>
       )}
       {empty && <p class="calc-history-empty">暂无历史记录</p>}
-      {Contents && (
-        <Contents
-          history={history}
-          open={open}
-          panel={panel}
-          onChoose={onChoose}
-          onClear={onClear}
-        />
+      {contents && (
+        <contents.HistoryContents history={history} open={open} panel={panel} onChoose={onChoose} />
       )}
+      <div class="calc-history-notices" aria-live="polite">
+        {contents && <contents.ClearedNotice history={history} open={open} panel={panel} />}
+      </div>
     </section>
   );
 }
 
-let loadedContents: typeof HistoryContents | undefined;
+type Contents = typeof import('./history-contents');
+
+let loadedContents: Contents | undefined;
 
 /** The panel's contents once loaded; a failed load is tried again by the next opening. */
-function useHistoryContents(open: boolean): typeof HistoryContents | undefined {
+function useHistoryContents(open: boolean): Contents | undefined {
   const [contents, setContents] = useState(() => loadedContents);
   useEffect(() => {
     if (contents) return;
@@ -105,8 +102,8 @@ function useHistoryContents(open: boolean): typeof HistoryContents | undefined {
     afterNextPaint(() => {
       import('./history-contents').then(
         (module) => {
-          loadedContents = module.HistoryContents;
-          if (current) setContents(() => module.HistoryContents);
+          loadedContents = module;
+          if (current) setContents(module);
         },
         (error: unknown) => console.error(error),
       );

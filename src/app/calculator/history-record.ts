@@ -37,9 +37,18 @@ export interface HistoryRecordOptions {
  * records from the time it is made, and what was stored joins once `load` has read it. The
  * files' side is `history-storage.ts`; what a closing page must still do at once, keeping
  * changes in the journal, is here. The app starts without either (see `CalculationHistory`).
+ *
+ * A clear can be undone for a while: its entries leave the list at once, the files keep them
+ * until `confirmClear` (or the page being hidden, which confirms it).
  */
 export class HistoryRecord {
+  /** The list as the files and the changes made here have it, a clear held back included. */
+  #kept: readonly HistoryEntry[] = [];
+  /** `#kept` without the entries of a clear held back: what is shown. */
   #entries: readonly HistoryEntry[] = [];
+  #heldClear: HistoryChange | undefined;
+  /** Whether the listeners last heard of a clear held back. */
+  #wasClearing = false;
   readonly #schedule: (task: () => void) => void;
   readonly #journal: Journal;
   readonly #onHidden: (listener: () => void) => () => void;
@@ -65,12 +74,17 @@ export class HistoryRecord {
     return this.#entries;
   }
 
+  /** True while a clear can be undone: its entries are out of the list, still in the files. */
+  get clearing(): boolean {
+    return this.#heldClear !== undefined;
+  }
+
   /** True while changes made here could not be written, retries included. */
   get saveFailed(): boolean {
     return this.#saveFailed;
   }
 
-  /** Calls `listener` when `entries` or `saveFailed` changes; returns the call that stops it. */
+  /** Calls `listener` when `entries`, `clearing` or `saveFailed` change; returns the call that stops it. */
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
@@ -92,9 +106,38 @@ export class HistoryRecord {
     if (this.#waiting.length === 1) this.#schedule(() => this.#takeWaiting());
   }
 
+  /**
+   * Clears the entries shown, holding the change back until `confirmClear` so that
+   * `undoClear` can bring them back; an earlier clear held back is confirmed first. Before
+   * the files are open, when what they hold is not shown yet, everything is cleared at once.
+   */
   clear(): void {
     this.#takeWaiting();
-    this.#make({ kind: 'clear', id: newEntryId() });
+    this.confirmClear();
+    if (!this.#storage) {
+      this.#make({ kind: 'clear', id: newEntryId() });
+      return;
+    }
+    const entries = this.#entries.map((entry) => entry.id);
+    if (entries.length === 0) return;
+    this.#heldClear = { kind: 'clear', id: newEntryId(), entries };
+    this.#showKept();
+  }
+
+  /** Brings back the entries of the clear held back, which the files still hold. */
+  undoClear(): void {
+    if (!this.#heldClear) return;
+    this.#heldClear = undefined;
+    this.#showKept();
+  }
+
+  /** Makes the clear held back final: the files lose its entries. */
+  confirmClear(): void {
+    const change = this.#heldClear;
+    if (!change) return;
+    this.#heldClear = undefined;
+    this.#make(change);
+    this.#showKept();
   }
 
   /**
@@ -102,6 +145,8 @@ export class HistoryRecord {
    * window to start (or one open, which hears of it) writes it to the files.
    */
   keepUnsaved(): void {
+    // The page may not come back to confirm it: going away is taken as confirming.
+    this.confirmClear();
     this.#takeWaiting();
     const unsaved = this.#storage?.unsaved ?? [...this.#early.values()];
     this.#journal.keep(unsaved.map(changeToJson));
@@ -123,7 +168,7 @@ export class HistoryRecord {
         storeOptions: this.#options.storeOptions ?? {},
       };
       storage = await HistoryStorage.open(await fileSystem(), options, {
-        shown: () => this.#entries,
+        shown: () => this.#kept,
         show: (entries) => this.#show(entries),
         saveFailed: (failed) => this.#showSaveFailed(failed),
       });
@@ -149,12 +194,21 @@ export class HistoryRecord {
     }
     // Before the store is open: shown now, applied to what it holds once it is.
     this.#early.set(change.id, change);
-    this.#show(applyHistoryChange(this.#entries, change));
+    this.#show(applyHistoryChange(this.#kept, change));
   }
 
-  #show(entries: readonly HistoryEntry[]): void {
-    if (entries === this.#entries) return;
-    this.#entries = entries;
+  #show(kept: readonly HistoryEntry[]): void {
+    if (kept === this.#kept) return;
+    this.#kept = kept;
+    this.#showKept();
+  }
+
+  #showKept(): void {
+    const held = this.#heldClear;
+    const shown = held ? applyHistoryChange(this.#kept, held) : this.#kept;
+    if (shown === this.#entries && !held === !this.#wasClearing) return;
+    this.#entries = shown;
+    this.#wasClearing = Boolean(held);
     this.#notify();
   }
 

@@ -43,6 +43,7 @@ describe('two windows of the app', () => {
     await vi.waitFor(() => expect(first.entries).toHaveLength(2));
 
     first.clear();
+    first.confirmClear();
     await first.whenIdle();
     await vi.waitFor(() => expect(second.entries).toEqual([]));
     second.add(sum(1));
