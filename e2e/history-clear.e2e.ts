@@ -1,5 +1,5 @@
-import type { BrowserContext, Page } from '@playwright/test';
-import { CalculatorScreen } from './calculator-page';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { CalculatorScreen, longPressTime, pauseClock } from './calculator-page';
 import { expect, readStoreFile, test } from './fixtures';
 
 // Touches, as on a phone: a tap leaves no pointer resting over the notice that follows it.
@@ -172,5 +172,86 @@ test.describe('清除历史记录 with two windows open', () => {
     await notice(page).close.tap();
     await expect.poll(() => storedNames(page)).toEqual([]);
     await expect(second.historyEntries).toHaveCount(0);
+  });
+});
+
+test.describe('复制结果', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  });
+
+  const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+  /** Holds a press on `target` for `ms` of the page's time. */
+  async function hold(page: Page, target: Locator, ms: number) {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('The entry is not laid out');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await pauseClock(page);
+    await page.mouse.down();
+    await page.clock.runFor(ms);
+    await page.mouse.up();
+    await page.clock.resume();
+  }
+
+  const ways: { way: string; open: (page: Page, entry: Locator) => Promise<void> }[] = [
+    { way: 'a long press', open: (page, entry) => hold(page, entry, longPressTime + 100) },
+    { way: 'a right click', open: (_, entry) => entry.click({ button: 'right' }) },
+    {
+      way: 'the context-menu key',
+      open: async (page, entry) => {
+        await entry.focus();
+        await page.keyboard.press('ContextMenu');
+      },
+    },
+    {
+      way: 'Shift+F10',
+      open: async (page, entry) => {
+        await entry.focus();
+        await page.keyboard.press('Shift+F10');
+      },
+    },
+  ];
+
+  for (const { way, open } of ways) {
+    test(`${way} on an entry offers it; it copies the entry's value as copy does`, async ({
+      page,
+    }) => {
+      const calculator = await CalculatorScreen.open(page);
+      await page.keyboard.type('12+3*2=');
+      await page.keyboard.type('c7/4=');
+      await calculator.historyButton.click();
+      await calculator.showsHistory(['7 ÷ 4 = 1.75', '12 + 3 × 2 = 18']);
+      const eighteen = calculator.historyEntries.last();
+      await open(page, eighteen);
+      const item = page.getByRole('menuitem', { name: '复制结果' });
+      await expect(item).toBeFocused();
+      await expect(page.getByRole('menu', { name: '历史记录条目' })).toBeVisible();
+      await item.click();
+      await expect.poll(() => clipboardText(page)).toBe('18.0');
+      await expect(page.getByTestId('display-message')).toHaveText('已复制');
+      await expect(page.getByRole('menu')).toHaveCount(0);
+      // The panel stays, the entry has the focus back, and the value is as it was.
+      await expect(eighteen).toBeFocused();
+      await expect(calculator.value).toHaveText('1.75');
+    });
+  }
+
+  test('Escape closes the menu alone, and a press too short opens none', async ({ page }) => {
+    const calculator = await CalculatorScreen.open(page);
+    await page.keyboard.type('1+1=');
+    await calculator.historyButton.click();
+    const entry = calculator.historyEntries.first();
+    await entry.click({ button: 'right' });
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(calculator.historyPanel).toBeVisible();
+    await expect(entry).toBeFocused();
+
+    // A short press is a tap, which reuses the entry.
+    await hold(page, entry, longPressTime - 200);
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(calculator.historyPanel).toBeHidden();
+    await expect(calculator.value).toHaveText('2');
   });
 });

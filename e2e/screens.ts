@@ -5,7 +5,8 @@ import { acceptConsent, expect } from './fixtures';
 /**
  * Every screen that the sweeps look at: the consent screen, both documents opened directly,
  * the calculator empty, in the middle of an expression, with a long result, with ∞, with its
- * history, with the history just cleared (its notice shown) and with its value menu open, in its scientific layout (2nd on, a number in memory, a function open), the
+ * history, with the history just cleared (its notice shown), with an entry's menu and with its
+ * value menu open, in its scientific layout (2nd on, a number in memory, a function open), the
  * BMI input and the BMI result.
  */
 export const screenNames = [
@@ -18,6 +19,7 @@ export const screenNames = [
   'calculator infinity',
   'calculator history',
   'calculator history cleared',
+  'calculator history menu',
   'calculator value menu',
   'calculator scientific',
   'BMI input',
@@ -87,12 +89,16 @@ async function showCalculator(calculator: CalculatorScreen, screen: ScreenName):
     }
     case 'calculator history':
     case 'calculator history cleared':
+    case 'calculator history menu':
       // A long entry, which the panel must still fit at large text sizes.
       await page.keyboard.type(longProduct);
       await page.keyboard.press('Control+h');
       await expect(calculator.historyEntries).toHaveCount(1);
       await expect(calculator.historyEntries.first()).toBeFocused();
-      if (screen === 'calculator history cleared') {
+      if (screen === 'calculator history menu') {
+        await page.keyboard.press('Shift+F10');
+        await expect(page.getByRole('menuitem', { name: '复制结果' })).toBeFocused();
+      } else if (screen === 'calculator history cleared') {
         await page.getByTestId('history-clear').click();
         // The pointer over it keeps the notice for as long as the sweep takes.
         await page.getByTestId('history-cleared').hover();

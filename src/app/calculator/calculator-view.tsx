@@ -100,9 +100,14 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
   const panel = useMemo(
     () =>
       history && (
-        <HistoryPanel history={history} open={state.panelOpen} onChoose={handlers.reuseEntry} />
+        <HistoryPanel
+          history={history}
+          open={state.panelOpen}
+          onChoose={handlers.reuseEntry}
+          say={say}
+        />
       ),
-    [history, state.panelOpen, handlers],
+    [history, state.panelOpen, handlers, say],
   );
   const messageLine = useMemo(() => <DisplayMessage message={message} />, [message]);
 

@@ -1,9 +1,15 @@
 import { Component, type ComponentChildren, type JSX, type RefObject } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { HistoryEntry } from '../../calculator/calc-history';
 import { afterNextPaint } from '../../platform/after-paint';
 import { useSubscribedValue } from '../../ui/use-subscribed-value';
 import type { HistoryList } from './calculation-history';
+import {
+  EntryMenu,
+  type EntryMenuTarget,
+  type EntryPresses,
+  useEntryPresses,
+} from './history-entry-menu';
 import './history-contents.css';
 
 // What the history panel holds, in a script of its own that the panel loads once it has been
@@ -17,11 +23,12 @@ export interface HistoryContentsProps {
   /** The panel around the contents, which takes the focus when there is nothing to focus. */
   panel: RefObject<HTMLElement>;
   onChoose: (entry: HistoryEntry) => void;
+  say: (message: string) => void;
 }
 
 /**
- * The past calculations, newest first, each a button that reuses its result, and the button
- * that clears them. While the panel
+ * The past calculations, newest first, each a button that reuses its result and has a menu
+ * that copies it (see `useEntryPresses`), and the button that clears them. While the panel
  * is closed they stay in the document, hidden and kept up to date after each equals, with
  * only the entries that its last opening could show: opening shows them in the frame of the
  * key or tap, building no element, and the older ones join once that frame has been painted.
@@ -32,8 +39,13 @@ export function HistoryContents({
   open,
   panel,
   onChoose,
+  say,
 }: HistoryContentsProps): JSX.Element | null {
   const entries = useSubscribedValue(history, (list) => list.entries);
+  const [menu, setMenu] = useState<EntryMenuTarget>();
+  const byId = useRef(new Map<string, HistoryEntry>());
+  byId.current = new Map(entries.map((entry) => [entry.id, entry]));
+  const presses = useEntryPresses((button) => byId.current.get(button.dataset.id ?? ''), setMenu);
   const scrolledDown = useRef(false);
   const choose = useRef(onChoose);
   choose.current = onChoose;
@@ -46,14 +58,30 @@ export function HistoryContents({
     // The clear button goes with the entries; the focus stays in the panel.
     panel.current?.focus({ preventScroll: true });
   };
+  const closeMenu = (focusEntry: boolean) => {
+    if (focusEntry) menu?.button.focus();
+    setMenu(undefined);
+  };
+  // Closed with the panel, and when its entry goes.
+  const menuShown = menu && open && byId.current.has(menu.entry.id) ? menu : undefined;
+  useEffect(() => {
+    if (menu && !menuShown) setMenu(undefined);
+  }, [menu, menuShown]);
 
   if (entries.length === 0) return null;
   return (
     <>
-      <EntryList entries={entries} shown={shown} choose={chooseEntry} onScroll={scrolledDown} />
+      <EntryList
+        entries={entries}
+        shown={shown}
+        choose={chooseEntry}
+        onScroll={scrolledDown}
+        presses={presses}
+      />
       <button type="button" class="calc-history-clear" data-testid="history-clear" onClick={clear}>
         清除历史记录
       </button>
+      {menuShown && <EntryMenu target={menuShown} panel={panel} say={say} onClose={closeMenu} />}
     </>
   );
 }
@@ -101,6 +129,7 @@ interface EntryListProps {
   choose: (entry: HistoryEntry) => void;
   /** Set while the list is scrolled away from the newest entry. */
   onScroll: RefObject<boolean>;
+  presses: EntryPresses;
 }
 
 /**
@@ -114,12 +143,22 @@ class EntryList extends Component<EntryListProps> {
     return next.entries !== entries || next.shown !== shown || next.choose !== choose;
   }
 
-  override render({ entries, shown, choose, onScroll }: EntryListProps): JSX.Element {
+  override render({ entries, shown, choose, onScroll, presses }: EntryListProps): JSX.Element {
     const scrolled = (event: Event) => {
       onScroll.current = (event.currentTarget as HTMLElement).scrollTop !== 0;
     };
     return (
-      <ol class="calc-history-list" onScroll={scrolled}>
+      <ol
+        class="calc-history-list"
+        onScroll={scrolled}
+        onPointerDown={presses.onPointerDown}
+        onPointerMove={presses.onPointerMove}
+        onPointerUp={presses.onPointerUp}
+        onPointerCancel={presses.onPointerUp}
+        onContextMenu={presses.onContextMenu}
+        onKeyDown={presses.onKeyDown}
+        onClickCapture={presses.onClickCapture}
+      >
         {entries.slice(0, shown).map((entry) => (
           <HistoryItem key={entry.id} entry={entry} choose={choose} />
         ))}
@@ -150,6 +189,7 @@ class HistoryItem extends Component<HistoryItemProps> {
           type="button"
           class="calc-history-entry"
           data-testid="history-entry"
+          data-id={entry.id}
           onClick={() => choose(entry)}
         >
           {/* Named by what it shows, so that a spoken name finds it; the "=" is only heard. */}

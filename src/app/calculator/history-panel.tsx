@@ -49,6 +49,8 @@ interface HistoryPanelProps {
   history: HistoryList;
   open: boolean;
   onChoose: (entry: HistoryEntry) => void;
+  /** Shows a short message under the display, such as how a copy went. */
+  say: (message: string) => void;
 }
 
 /**
@@ -58,7 +60,7 @@ interface HistoryPanelProps {
  * here, so that the pre-rendered text stays as it is, and so is the polite live region that
  * the notice of a clear appears in.
  */
-export function HistoryPanel({ history, open, onChoose }: HistoryPanelProps): JSX.Element {
+export function HistoryPanel({ history, open, onChoose, say }: HistoryPanelProps): JSX.Element {
   const panel = useRef<HTMLElement>(null);
   const empty = useSubscribedValue(history, (list) => list.entries.length === 0);
   const saveFailed = useSubscribedValue(history, (list) => list.saveFailed);
@@ -80,7 +82,13 @@ export function HistoryPanel({ history, open, onChoose }: HistoryPanelProps): JS
       )}
       {empty && <p class="calc-history-empty">暂无历史记录</p>}
       {contents && (
-        <contents.HistoryContents history={history} open={open} panel={panel} onChoose={onChoose} />
+        <contents.HistoryContents
+          history={history}
+          open={open}
+          panel={panel}
+          onChoose={onChoose}
+          say={say}
+        />
       )}
       <div class="calc-history-notices" aria-live="polite">
         {contents && <contents.ClearedNotice history={history} open={open} panel={panel} />}
