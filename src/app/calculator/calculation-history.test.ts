@@ -25,14 +25,15 @@ describe('the history before its record has come', () => {
     history.add(third);
     expect(history.entries).toEqual([]);
 
-    arrive(t.window());
+    const record = t.window();
+    arrive(record);
     await loading;
     expect(seen(history.entries)).toEqual([third, thirtySix, eighteen]);
     // Told when the record came, and of each list it showed since.
     expect(heard[0]).toBe(2);
     expect(heard.at(-1)).toBe(3);
-    const record = await t.loaded();
-    expect(seen(record.entries)).toEqual([third, thirtySix, eighteen]);
+    await record.whenIdle();
+    expect(seen((await t.loaded()).entries)).toEqual([third, thirtySix, eighteen]);
   });
 
   it('stays empty, and says so once, when the record cannot be loaded', async () => {
