@@ -1,4 +1,4 @@
-import type { ComponentType, JSX } from 'preact';
+import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { afterNextPaint } from '../platform/after-paint';
 import { Announcer, AnnouncerProvider, LiveRegion } from '../ui/announcer';
@@ -6,21 +6,28 @@ import { appLocale, LocaleContext } from '../ui/locale';
 import { NavigationHost } from '../ui/navigation';
 import { Notices } from '../ui/notices';
 import { TitleBar } from '../ui/title-bar';
-import type { AppNotices } from './app-notices';
+import type { UpdatePrompt } from '../ui/update-prompt';
 import type { Consent } from './consent/consent';
-import type { ConsentPageProps } from './consent/consent-page';
+import type { FirstLaunchScreens } from './consent/first-launch';
 import { TabShell } from './tab-shell';
 import './app.css';
 import './noscript.css';
+// The first launch's screens come in a script of their own, but their styles are the page's:
+// the consent screen shows, pre-rendered, before any script has run, and styles that came
+// with the script would cost a request of their own.
+import './consent/consent-page.css';
+import './consent/document-page.css';
+import './consent/document-title-bar.css';
+import './consent/closed-screen.css';
 
 interface AppProps {
   consent: Consent;
-  /** The consent screen, while the consent is not stored (see `TabShell`). */
-  consentScreen?: ComponentType<ConsentPageProps> | undefined;
+  /** What a launch needs while the consent has not been given, and only then. */
+  firstLaunch?: FirstLaunchScreens | undefined;
 }
 
 /** The home route: the title bar over the tab shell, under any pushed pages. */
-export function App({ consent, consentScreen }: AppProps): JSX.Element {
+export function App({ consent, firstLaunch }: AppProps): JSX.Element {
   const [announcer] = useState(() => new Announcer());
   return (
     <LocaleContext.Provider value={appLocale}>
@@ -30,10 +37,11 @@ export function App({ consent, consentScreen }: AppProps): JSX.Element {
           <div class="app">
             <TitleBar title="Numoria" />
             <Notices>
-              <LaterNotices consent={consent} />
+              {firstLaunch && <firstLaunch.SaveNotice consent={consent} />}
+              <LaterUpdatePrompt />
             </Notices>
             <main class="app-body">
-              <TabShell consent={consent} consentScreen={consentScreen} />
+              <TabShell consent={consent} consentPage={firstLaunch?.ConsentPage} />
             </main>
           </div>
         </NavigationHost>
@@ -43,19 +51,19 @@ export function App({ consent, consentScreen }: AppProps): JSX.Element {
 }
 
 /**
- * The app's notices, in a script of their own fetched once the first screen has been
- * painted: none can be due before (see `AppNotices`).
+ * The offer of a new version, in a script of its own with the service worker's registration,
+ * fetched once the first screen has been painted: nothing can be offered before.
  */
-function LaterNotices({ consent }: { consent: Consent }): JSX.Element | null {
-  const [Loaded, setLoaded] = useState<typeof AppNotices>();
+function LaterUpdatePrompt(): JSX.Element | null {
+  const [Prompt, setPrompt] = useState<typeof UpdatePrompt>();
   useEffect(() => {
     afterNextPaint(() => {
-      import('./app-notices').then(
-        (module) => setLoaded(() => module.AppNotices),
-        // Missing offline as well: the next launch online has them.
+      import('../ui/update-prompt').then(
+        (module) => setPrompt(() => module.UpdatePrompt),
+        // Missing offline as well: the next launch online registers the worker.
         (error: unknown) => console.error(error),
       );
     });
   }, []);
-  return Loaded ? <Loaded consent={consent} /> : null;
+  return Prompt ? <Prompt /> : null;
 }

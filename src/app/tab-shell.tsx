@@ -1,4 +1,4 @@
-import type { ComponentType, JSX } from 'preact';
+import type { JSX } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { Icon, type IconId } from '../ui/icon';
 import calculate from '../ui/icons/outlined/calculate.svg?icon';
@@ -10,7 +10,7 @@ import { useSubscribedValue } from '../ui/use-subscribed-value';
 import { BmiTab } from './bmi/bmi-tab';
 import { CalculatorPage } from './calculator/calculator-page';
 import type { Consent } from './consent/consent';
-import type { ConsentPageProps } from './consent/consent-page';
+import type { ConsentPage } from './consent/consent-page';
 import './tab-shell.css';
 
 interface TabItem {
@@ -31,15 +31,12 @@ const tabBodies: readonly JSX.Element[] = [
 
 interface TabShellProps {
   consent: Consent;
-  /**
-   * The consent screen, given only while the consent is not stored: an agreed launch starts
-   * without its script, and an acceptance is never taken back.
-   */
-  consentScreen?: ComponentType<ConsentPageProps> | undefined;
+  /** The consent screen, which a launch that has not been agreed to is given. */
+  consentPage: typeof ConsentPage | undefined;
 }
 
 /** The two tools behind the bottom bar, gated by the stored consent. */
-export function TabShell({ consent, consentScreen: ConsentScreen }: TabShellProps): JSX.Element {
+export function TabShell({ consent, consentPage: Consent }: TabShellProps): JSX.Element {
   const [selectedTab, setSelectedTab] = useState(0);
   // Another window of the app may accept meanwhile.
   const agreed = useSubscribedValue(consent, (c) => c.agreed);
@@ -67,7 +64,7 @@ export function TabShell({ consent, consentScreen: ConsentScreen }: TabShellProp
                 {shownTabs.current.has(index) && body}
               </div>
             ))
-          : ConsentScreen && <ConsentScreen onAgree={onAgree} />}
+          : Consent && <Consent onAgree={onAgree} />}
       </div>
       <TabBar selectedTab={selectedTab} hasPanels={agreed} onSelect={setSelectedTab} />
     </div>

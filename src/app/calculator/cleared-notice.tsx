@@ -4,6 +4,7 @@ import { afterNextPaint } from '../../platform/after-paint';
 import { Notice } from '../../ui/notice';
 import { useSubscribedValue } from '../../ui/use-subscribed-value';
 import type { HistoryList } from './calculation-history';
+import './cleared-notice.css';
 
 /** How long the notice of a clear stays while nothing holds it. */
 export const clearedNoticeTime = 6000;

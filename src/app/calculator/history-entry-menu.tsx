@@ -4,6 +4,7 @@ import type { HistoryEntry } from '../../calculator/calc-history';
 import { shortestDecimal } from '../../calculator/double-text';
 import { tryWriteClipboardText } from '../../platform/clipboard';
 import { useLongPress } from './long-press';
+import './history-entry-menu.css';
 
 /** An entry whose menu is open, and its button, which the menu sits below. */
 export interface EntryMenuTarget {

@@ -1,49 +1,19 @@
-import type { JSX, Ref } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { Component, type ComponentChildren, type JSX, type RefObject } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { HistoryEntry } from '../../calculator/calc-history';
 import { afterNextPaint } from '../../platform/after-paint';
-import { Icon } from '../../ui/icon';
-import historyIcon from '../../ui/icons/outlined/history.svg?icon';
 import { type ListKeys, listKeyTarget } from '../../ui/list-keys';
-import { Ripple } from '../../ui/ripple';
 import { useSubscribedValue } from '../../ui/use-subscribed-value';
 import type { HistoryList } from './calculation-history';
+import { ClearedNotice } from './cleared-notice';
+import { historyPanelId } from './history-button';
+import {
+  EntryMenu,
+  type EntryMenuTarget,
+  type EntryPresses,
+  useEntryPresses,
+} from './history-entry-menu';
 import './history-panel.css';
-
-export const historyPanelId = 'calc-history';
-
-interface HistoryButtonProps {
-  open: boolean;
-  onPressed: () => void;
-  buttonRef: Ref<HTMLButtonElement>;
-}
-
-/**
- * The history button at the leading edge of the value line, in the Tab order before the
- * calculator; its description gives its key, Control + H, which works wherever the focus is.
- * It takes the focus back when the panel closes.
- */
-export function HistoryButton({ open, onPressed, buttonRef }: HistoryButtonProps): JSX.Element {
-  return (
-    <button
-      ref={buttonRef}
-      type="button"
-      class="calc-history-button"
-      data-testid="history-button"
-      aria-label="历史记录"
-      title="快捷键 Ctrl+H"
-      aria-keyshortcuts="Control+H"
-      aria-expanded={open}
-      aria-controls={historyPanelId}
-      // Not a touch on the value line: it neither reports a display tap nor starts a long press.
-      onPointerDown={stopPropagation}
-      onClick={onPressed}
-    >
-      <Icon icon={historyIcon} size={24} />
-      <Ripple />
-    </button>
-  );
-}
 
 interface HistoryPanelProps {
   history: HistoryList;
@@ -54,17 +24,44 @@ interface HistoryPanelProps {
 }
 
 /**
- * The past calculations over the keypad (see `HistoryContents`). The panel is there from the
- * start, closed and empty as the page was pre-rendered; the list comes in a script of its
- * own, asked for once the panel has been painted. What an empty or unsaved history says is
- * here, so that the pre-rendered text stays as it is, and so is the polite live region that
- * the notice of a clear appears in.
+ * The past calculations over the keypad, newest first, each a button that reuses its result
+ * and has a menu that copies it (see `useEntryPresses`), the button that clears them, and
+ * the notice that undoes a clear, in a polite live region. While closed it stays in the
+ * document, hidden and kept up to date after each equals, with only the entries that its
+ * last opening could show: opening shows them in the frame of the key or tap, building no
+ * element, and the older ones join once that frame has been painted. (Styling and laying out
+ * a full history would hold that frame back several times over.)
  */
 export function HistoryPanel({ history, open, onChoose, say }: HistoryPanelProps): JSX.Element {
-  const panel = useRef<HTMLElement>(null);
-  const empty = useSubscribedValue(history, (list) => list.entries.length === 0);
+  const entries = useSubscribedValue(history, (list) => list.entries);
   const saveFailed = useSubscribedValue(history, (list) => list.saveFailed);
-  const contents = useHistoryContents(open);
+  const panel = useRef<HTMLElement>(null);
+  const [menu, setMenu] = useState<EntryMenuTarget>();
+  const byId = useRef(new Map<string, HistoryEntry>());
+  byId.current = new Map(entries.map((entry) => [entry.id, entry]));
+  const presses = useEntryPresses((button) => byId.current.get(button.dataset.id ?? ''), setMenu);
+  const scrolledDown = useRef(false);
+  const choose = useRef(onChoose);
+  choose.current = onChoose;
+  const [chooseEntry] = useState(() => (entry: HistoryEntry) => choose.current(entry));
+  const { fitting, complete } = useOpening(open, panel, scrolledDown);
+
+  const shown = complete ? entries.length : fitting;
+  const clear = () => {
+    history.record?.clear();
+    // The clear button goes with the entries; the focus stays in the panel.
+    panel.current?.focus({ preventScroll: true });
+  };
+  const closeMenu = (focusEntry: boolean) => {
+    if (focusEntry) menu?.button.focus();
+    setMenu(undefined);
+  };
+  // Closed with the panel, and when its entry goes.
+  const menuShown = menu && open && byId.current.has(menu.entry.id) ? menu : undefined;
+  useEffect(() => {
+    if (menu && !menuShown) setMenu(undefined);
+  }, [menu, menuShown]);
+
   return (
     <section
       ref={panel}
@@ -80,47 +77,157 @@ export function HistoryPanel({ history, open, onChoose, say }: HistoryPanelProps
           历史记录未能保存
         </p>
       )}
-      {empty && <p class="calc-history-empty">暂无历史记录</p>}
-      {contents && (
-        <contents.HistoryContents
-          history={history}
-          open={open}
-          panel={panel}
-          onChoose={onChoose}
-          say={say}
-        />
+      {entries.length === 0 ? (
+        <p class="calc-history-empty">暂无历史记录</p>
+      ) : (
+        <>
+          <EntryList
+            entries={entries}
+            shown={shown}
+            choose={chooseEntry}
+            onScroll={scrolledDown}
+            presses={presses}
+          />
+          <button
+            type="button"
+            class="calc-history-clear"
+            data-testid="history-clear"
+            onClick={clear}
+          >
+            清除历史记录
+          </button>
+        </>
       )}
+      {menuShown && <EntryMenu target={menuShown} panel={panel} say={say} onClose={closeMenu} />}
       <div class="calc-history-notices" aria-live="polite">
-        {contents && <contents.ClearedNotice history={history} open={open} panel={panel} />}
+        <ClearedNotice history={history} open={open} panel={panel} />
       </div>
     </section>
   );
 }
 
-type Contents = typeof import('./history-contents');
-
-let loadedContents: Contents | undefined;
-
-/** The panel's contents once loaded; a failed load is tried again by the next opening. */
-function useHistoryContents(open: boolean): Contents | undefined {
-  const [contents, setContents] = useState(() => loadedContents);
-  useEffect(() => {
-    if (contents) return;
-    let current = true;
+/**
+ * Each opening starts at the newest entry, which takes the focus once the panel has been
+ * painted: focusing brings the style up to date at once, which would delay that frame. The
+ * list is only written when it was scrolled, since the write forces a layout. Gives how many
+ * entries fill the panel, as last measured, and whether the opening has shown its first frame.
+ */
+function useOpening(
+  open: boolean,
+  panel: RefObject<HTMLElement>,
+  scrolledDown: RefObject<boolean>,
+): { fitting: number; complete: boolean } {
+  // Before the first opening, as many as fill the panel on a phone.
+  const [fitting, setFitting] = useState(8);
+  const [complete, setComplete] = useState(false);
+  useLayoutEffect(() => {
+    if (!open || !panel.current) {
+      setComplete(false);
+      return;
+    }
+    const list = panel.current.querySelector('.calc-history-list');
+    if (list && scrolledDown.current) list.scrollTop = 0;
     afterNextPaint(() => {
-      import('./history-contents').then(
-        (module) => {
-          loadedContents = module;
-          if (current) setContents(module);
-        },
-        (error: unknown) => console.error(error),
-      );
+      const shown = panel.current;
+      if (!shown || shown.hidden) return;
+      const first = shown.querySelector<HTMLElement>('button');
+      (first ?? shown).focus({ preventScroll: true });
+      // Measured after the focus has brought the layout up to date, so it costs nothing.
+      const list = shown.querySelector('.calc-history-list');
+      const entryHeight = list?.firstElementChild?.getBoundingClientRect().height;
+      if (list && entryHeight) setFitting(Math.ceil(list.clientHeight / entryHeight) + 1);
+      setComplete(true);
     });
-    return () => {
-      current = false;
-    };
   }, [open]);
-  return contents;
+  return { fitting, complete };
+}
+
+interface EntryListProps {
+  entries: readonly HistoryEntry[];
+  /** How many of the newest entries are in the list. */
+  shown: number;
+  choose: (entry: HistoryEntry) => void;
+  /** Set while the list is scrolled away from the newest entry. */
+  onScroll: RefObject<boolean>;
+  presses: EntryPresses;
+}
+
+/**
+ * The list, skipped while the entries shown are the same, so that opening builds no element.
+ * Components that skip rendering, rather than elements kept and handed to Preact again: an
+ * element kept that way holds what it was first rendered in, and with it every list before.
+ */
+class EntryList extends Component<EntryListProps> {
+  override shouldComponentUpdate(next: EntryListProps): boolean {
+    const { entries, shown, choose } = this.props;
+    return next.entries !== entries || next.shown !== shown || next.choose !== choose;
+  }
+
+  override render({ entries, shown, choose, onScroll, presses }: EntryListProps): JSX.Element {
+    const scrolled = (event: Event) => {
+      onScroll.current = (event.currentTarget as HTMLElement).scrollTop !== 0;
+    };
+    return (
+      <ol
+        class="calc-history-list"
+        onScroll={scrolled}
+        onPointerDown={presses.onPointerDown}
+        onPointerMove={presses.onPointerMove}
+        onPointerUp={presses.onPointerUp}
+        onPointerCancel={presses.onPointerUp}
+        onContextMenu={presses.onContextMenu}
+        onKeyDown={presses.onKeyDown}
+        onClickCapture={presses.onClickCapture}
+      >
+        {entries.slice(0, shown).map((entry) => (
+          <HistoryItem key={entry.id} entry={entry} choose={choose} />
+        ))}
+      </ol>
+    );
+  }
+}
+
+interface HistoryItemProps {
+  entry: HistoryEntry;
+  choose: (entry: HistoryEntry) => void;
+}
+
+/**
+ * One entry. An entry never changes, so it is rendered once and then skipped while it stays
+ * in the list: a new entry or an opening does not revisit the other 99.
+ */
+class HistoryItem extends Component<HistoryItemProps> {
+  override shouldComponentUpdate(next: HistoryItemProps): boolean {
+    // The list keeps the object of an entry it shows (see `keepShown`).
+    return next.entry !== this.props.entry || next.choose !== this.props.choose;
+  }
+
+  override render({ entry, choose }: HistoryItemProps): JSX.Element {
+    return (
+      <li class="calc-history-item">
+        <button
+          type="button"
+          class="calc-history-entry"
+          data-testid="history-entry"
+          data-id={entry.id}
+          onClick={() => choose(entry)}
+        >
+          {/* Named by what it shows, so that a spoken name finds it; the "=" is only heard. */}
+          <span class="calc-history-expression">{breakable(entry.expression)}</span>
+          <span class="visually-hidden"> = </span>
+          <span class="calc-history-result">{breakable(entry.display)}</span>
+        </button>
+      </li>
+    );
+  }
+}
+
+/** A long number wraps after a grouping separator rather than between any two digits. */
+function breakable(text: string): ComponentChildren {
+  if (!text.includes(',')) return text;
+  return text
+    .split(/(?<=,)/)
+    .map((part, index) => (index === 0 ? part : [<wbr key={index} />, part]));
 }
 
 /** Up and Down move between the panel's buttons, stopping at the ends; Home and End go to the first and the last. */
@@ -134,8 +241,4 @@ function moveFocus(event: KeyboardEvent): void {
   if (next === undefined) return;
   event.preventDefault();
   buttons[next]?.focus();
-}
-
-function stopPropagation(event: Event): void {
-  event.stopPropagation();
 }

@@ -6,7 +6,7 @@ import { documentHref, documentUrl, privacyPath, termsPath } from './documents';
 import { exitApp } from './exit';
 import './consent-page.css';
 
-export interface ConsentPageProps {
+interface ConsentPageProps {
   onAgree: () => void;
 }
 
@@ -20,9 +20,7 @@ const agreementText = [
 
 /**
  * Asks for consent to the user agreement and the privacy policy before first use. It comes
- * in a script of its own, with the document page and the closed screen, which start-up
- * loads only while the consent is not stored: an agreed launch, the usual one, starts
- * without them.
+ * in a script of its own with the document page and the closed screen (first-launch.ts).
  */
 export function ConsentPage({ onAgree }: ConsentPageProps): JSX.Element {
   const pages = usePageStack();

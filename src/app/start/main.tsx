@@ -1,4 +1,4 @@
-import { type ComponentType, hydrate, render } from 'preact';
+import { hydrate, render } from 'preact';
 import { useEffect } from 'preact/hooks';
 // Watches for the first input from start-up, before the update check that asks has loaded.
 import '../../platform/first-input';
@@ -7,25 +7,25 @@ import { requestPersistence } from '../../platform/persistence';
 import { openStore } from '../../platform/store';
 import { App } from '../app';
 import { ConsentRecord } from '../consent/consent';
-import type { ConsentPageProps } from '../consent/consent-page';
+import type { FirstLaunchScreens } from '../consent/first-launch';
 import { keepFirstScreen } from './first-screen';
 import { replayHeldInput } from './held-input';
 import { showStartFailure, showStorageError } from './start-failure';
 import '../theme.css';
-// With the page's own style, since its pre-rendered tree is drawn before any script runs.
-import '../consent/consent-page.css';
 import './start-failure.css';
 
 // The page already shows the pre-rendered first screen that the start-up hint chose (boot.ts);
 // this makes it live once the store has said which screen it really is.
 async function main(root: HTMLElement): Promise<void> {
-  // The consent screen's script, asked for at once where the start-up hint does not say that
-  // the user has accepted, so that it comes while the store is read.
-  const hinted =
-    document.documentElement.dataset.start === 'agreed' ? undefined : loadConsentScreen();
   // Asked for, never waited on: without it the consent flag could be evicted under storage
   // pressure, but the app works the same either way.
   requestPersistence();
+  // Only a launch that has not been agreed to shows the consent screen, whose script comes on
+  // its own: fetched while the store opens when the start-up hint expects that screen.
+  const firstLaunchScript =
+    document.documentElement.dataset.start === 'agreed' ? undefined : loadFirstLaunch();
+  // Its failure counts only where the screen is needed, which waits for it.
+  firstLaunchScript?.catch(() => {});
   let consent: ConsentRecord;
   try {
     consent = new ConsentRecord(await openStore(await opfsFileSystem()));
@@ -36,12 +36,10 @@ async function main(root: HTMLElement): Promise<void> {
     showStorageError(error instanceof Error ? error.message : String(error));
     return;
   }
-  // An agreed launch, the usual one, never needs it; one that the hint got wrong drops it.
-  hinted?.catch(() => {});
-  const consentScreen = consent.agreed ? undefined : await (hinted ?? loadConsentScreen());
+  const firstLaunch = consent.agreed ? undefined : await (firstLaunchScript ?? loadFirstLaunch());
   const app = (
     <>
-      <App consent={consent} consentScreen={consentScreen} />
+      <App consent={consent} firstLaunch={firstLaunch} />
       <ReplayHeldInput />
     </>
   );
@@ -49,8 +47,8 @@ async function main(root: HTMLElement): Promise<void> {
   else render(app, root);
 }
 
-function loadConsentScreen(): Promise<ComponentType<ConsentPageProps>> {
-  return import('../consent/consent-page').then((module) => module.ConsentPage);
+function loadFirstLaunch(): Promise<FirstLaunchScreens> {
+  return import('../consent/first-launch');
 }
 
 /**

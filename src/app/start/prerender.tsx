@@ -1,7 +1,7 @@
 import { renderToString } from 'preact-render-to-string';
 import { App } from '../app';
 import type { Consent } from '../consent/consent';
-import { ConsentPage } from '../consent/consent-page';
+import * as firstLaunch from '../consent/first-launch';
 import type { FirstScreen } from './first-screen';
 
 /**
@@ -21,7 +21,9 @@ function renderFirstScreen(screen: FirstScreen): string {
     accept() {},
     subscribe: () => () => {},
   };
-  const html = renderToString(<App consent={consent} consentScreen={ConsentPage} />);
+  const html = renderToString(
+    <App consent={consent} firstLaunch={consent.agreed ? undefined : firstLaunch} />,
+  );
   if (!html.startsWith('<div ')) throw new Error(`The ${screen} screen has no root element`);
   return `<div data-first-screen="${screen}" ${html.slice('<div '.length)}`;
 }
