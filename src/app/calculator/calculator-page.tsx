@@ -6,7 +6,10 @@ import { CalculatorView } from './calculator-view';
 import { HistoryRecord } from './history-record';
 import './calculator-page.css';
 
-/** Tab 0: one calculator filling the tab, seeded with the value of the last keypad key. */
+/**
+ * Tab 0: one calculator filling the tab, seeded with the value of the last keypad key, with
+ * its history and its preferences on the device.
+ */
 export function CalculatorPage(): JSX.Element {
   // Kept for the next controller the view makes (a change of locale); reading it needs no
   // render, so a key press never renders the tab.
@@ -36,6 +39,7 @@ export function CalculatorPage(): JSX.Element {
         maximumDigits={10}
         autofocus={true}
         history={history}
+        preferences={opfsFileSystem}
       />
     </div>
   );

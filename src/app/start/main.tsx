@@ -5,6 +5,7 @@ import { requestPersistence } from '../../platform/persistence';
 import { openStore } from '../../platform/store';
 import { App } from '../app';
 import { ConsentRecord } from '../consent/consent';
+import type { FirstLaunchScreens } from '../consent/first-launch';
 import { keepFirstScreen } from './first-screen';
 import { replayHeldInput } from './held-input';
 import { showStartFailure, showStorageError } from './start-failure';
@@ -17,6 +18,12 @@ async function main(root: HTMLElement): Promise<void> {
   // Asked for, never waited on: without it the consent flag could be evicted under storage
   // pressure, but the app works the same either way.
   requestPersistence();
+  // Only a launch that has not been agreed to shows the consent screen, whose script comes on
+  // its own: fetched while the store opens when the start-up hint expects that screen.
+  const firstLaunchScript =
+    document.documentElement.dataset.start === 'agreed' ? undefined : loadFirstLaunch();
+  // Its failure counts only where the screen is needed, which waits for it.
+  firstLaunchScript?.catch(() => {});
   let consent: ConsentRecord;
   try {
     consent = new ConsentRecord(await openStore(await opfsFileSystem()));
@@ -27,14 +34,19 @@ async function main(root: HTMLElement): Promise<void> {
     showStorageError(error instanceof Error ? error.message : String(error));
     return;
   }
+  const firstLaunch = consent.agreed ? undefined : await (firstLaunchScript ?? loadFirstLaunch());
   const app = (
     <>
-      <App consent={consent} />
+      <App consent={consent} firstLaunch={firstLaunch} />
       <ReplayHeldInput />
     </>
   );
   if (keepFirstScreen(root, consent.agreed ? 'agreed' : 'consent')) hydrate(app, root);
   else render(app, root);
+}
+
+function loadFirstLaunch(): Promise<FirstLaunchScreens> {
+  return import('../consent/first-launch');
 }
 
 /**
