@@ -37,9 +37,12 @@ export function HistoryPanel({ history, open, onChoose, say }: HistoryPanelProps
   const saveFailed = useSubscribedValue(history, (list) => list.saveFailed);
   const panel = useRef<HTMLElement>(null);
   const [menu, setMenu] = useState<EntryMenuTarget>();
-  const byId = useRef(new Map<string, HistoryEntry>());
-  byId.current = new Map(entries.map((entry) => [entry.id, entry]));
-  const presses = useEntryPresses((button) => byId.current.get(button.dataset.id ?? ''), setMenu);
+  const listed = useRef(entries);
+  listed.current = entries;
+  const presses = useEntryPresses(
+    (button) => listed.current.find((entry) => entry.id === button.dataset.id),
+    setMenu,
+  );
   const scrolledDown = useRef(false);
   const choose = useRef(onChoose);
   choose.current = onChoose;
@@ -57,7 +60,8 @@ export function HistoryPanel({ history, open, onChoose, say }: HistoryPanelProps
     setMenu(undefined);
   };
   // Closed with the panel, and when its entry goes.
-  const menuShown = menu && open && byId.current.has(menu.entry.id) ? menu : undefined;
+  const menuShown =
+    menu && open && entries.some((entry) => entry.id === menu.entry.id) ? menu : undefined;
   useEffect(() => {
     if (menu && !menuShown) setMenu(undefined);
   }, [menu, menuShown]);
