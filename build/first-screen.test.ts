@@ -4,7 +4,12 @@ import { join } from 'node:path';
 import { parse } from 'acorn';
 import type { Rolldown } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bundleBootScript, inlineStylesheets, sha256Source } from './first-screen.ts';
+import {
+  bundleBootScript,
+  inlineStylesheets,
+  refuseLoadsOf,
+  sha256Source,
+} from './first-screen.ts';
 
 describe('the hash of an inlined element', () => {
   it.each([
@@ -23,7 +28,9 @@ describe('inlining the stylesheets', () => {
     return Object.fromEntries(
       Object.entries(files).map(([fileName, source]) => [
         fileName,
-        { type: 'asset', fileName, source },
+        fileName.endsWith('.js')
+          ? { type: 'chunk', fileName, code: source }
+          : { type: 'asset', fileName, source },
       ]),
     ) as unknown as Rolldown.OutputBundle;
   }
@@ -39,6 +46,7 @@ describe('inlining the stylesheets', () => {
     const inlined = inlineStylesheets(page, '/', bundle);
     expect(inlined.style).toBe('.a{color:red}\n.b{}');
     expect(inlined.page).toBe('<head>\n  </head>');
+    expect(inlined.files).toEqual(['assets/index-a.css', 'assets/more-b.css']);
     expect(Object.keys(bundle)).toEqual([]);
   });
 
@@ -61,6 +69,20 @@ describe('inlining the stylesheets', () => {
     },
   ])('stops when $when', ({ files, error }) => {
     expect(() => inlineStylesheets(page, '/', bundleOf(files))).toThrow(error);
+  });
+
+  it('stops the build where a script would load an inlined stylesheet first', () => {
+    const inlined = ['assets/index-a.css'];
+    // Loaded from the page's entry, a script lists only its own stylesheet.
+    const fromEntry = bundleOf({ 'assets/exit-c.js': 'm.f=["assets/exit-c.css"]' });
+    expect(() => refuseLoadsOf(inlined, fromEntry)).not.toThrow();
+    // Loaded from another lazily loaded one, also the page's.
+    const nested = bundleOf({
+      'assets/exit-c.js': 'm.f=["assets/exit-c.css","assets/index-a.css"]',
+    });
+    expect(() => refuseLoadsOf(inlined, nested)).toThrow(
+      'assets/exit-c.js would load the inlined assets/index-a.css',
+    );
   });
 });
 

@@ -69,6 +69,7 @@ function bootScript(boot: string): Plugin {
 
 function prerenderedPage(options: FirstScreenOptions): Plugin {
   let config: ResolvedConfig;
+  let inlinedFiles: readonly string[] = [];
   return {
     name: 'numoria-first-screen',
     apply: 'build',
@@ -85,6 +86,7 @@ function prerenderedPage(options: FirstScreenOptions): Plugin {
           `<div id="app">${Object.values(screens).join('')}</div>`,
         );
         const inlined = inlineStylesheets(page, config.base, bundle);
+        inlinedFiles = inlined.files;
         page = inlined.page;
         const boot = await bundleBootScript(config.root, options.boot, config.build.target);
         const policy = contentSecurityPolicy(options.documentHost, {
@@ -99,6 +101,11 @@ function prerenderedPage(options: FirstScreenOptions): Plugin {
           `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n    <style>${inlined.style}</style>`,
         );
       },
+    },
+    // Once the scripts hold the lists of what they load.
+    generateBundle: {
+      order: 'post',
+      handler: (_, bundle) => refuseLoadsOf(inlinedFiles, bundle),
     },
   };
 }
@@ -127,19 +134,34 @@ export function inlineStylesheets(
   html: string,
   base: string,
   bundle: Rolldown.OutputBundle | undefined,
-): { page: string; style: string } {
+): { page: string; style: string; files: string[] } {
   const styles: string[] = [];
+  const files: string[] = [];
   const page = html.replace(/\s*<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (_, href) => {
     const fileName = href.slice(base.length);
     const asset = bundle?.[fileName];
     if (!bundle || asset?.type !== 'asset') throw new Error(`No stylesheet ${fileName} to inline`);
     styles.push(String(asset.source).trim());
     delete bundle[fileName];
+    files.push(fileName);
     return '';
   });
   const style = styles.join('\n');
   if (style.includes('</')) throw new Error('The stylesheet cannot be inlined as it is');
-  return { page, style };
+  return { page, style, files };
+}
+
+/**
+ * Stops where a script would still load one of the inlined stylesheets `files`. A script
+ * that a lazily loaded one loads in turn lists the page's stylesheets among the files to
+ * fetch first, and would fail to load once they are gone.
+ */
+export function refuseLoadsOf(files: readonly string[], bundle: Rolldown.OutputBundle): void {
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk') continue;
+    const file = files.find((name) => chunk.code.includes(name));
+    if (file) throw new Error(`${chunk.fileName} would load the inlined ${file}`);
+  }
 }
 
 /**

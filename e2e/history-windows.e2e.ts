@@ -73,6 +73,7 @@ test.describe('the windows of one device', () => {
     await first.showsHistory([sum(2), sum(1)]);
     await first.page.getByTestId('history-clear').click();
     await expect(first.historyPanel).toContainText('暂无历史记录');
+    await first.page.getByTestId('history-cleared').getByRole('button', { name: '关闭' }).click();
     await expect(second.historyPanel).toContainText('暂无历史记录');
     await files.expectHistory([]);
 

@@ -68,7 +68,9 @@ test.describe('recording and reusing', () => {
     await calculator.showsHistory(['5 + ? = 5']);
   });
 
-  test('clearing empties the list and its files, and a reload shows it empty', async ({ page }) => {
+  test('clearing empties the list, and its files once confirmed; a reload shows it empty', async ({
+    page,
+  }) => {
     const calculator = await CalculatorScreen.open(page);
     await calculator.tap('2', '+', '2', '=');
     await calculator.historyButton.click();
@@ -77,6 +79,8 @@ test.describe('recording and reusing', () => {
     await expect(calculator.historyPanel).toContainText('暂无历史记录');
     await expect(calculator.historyEntries).toHaveCount(0);
     await expect(page.getByTestId('history-clear')).toHaveCount(0);
+    // Its notice closed, the clear can no longer be undone.
+    await page.getByTestId('history-cleared').getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => storedEntries(page)).toEqual([]);
     await expect.poll(() => readStoreFile(page, 'history.bak')).toBe('{"entries":[]}');
 

@@ -5,7 +5,9 @@ import { acceptConsent, expect } from './fixtures';
 /**
  * Every screen that the sweeps look at: the consent screen, both documents opened directly,
  * the calculator empty, in the middle of an expression, with a long result, with ∞, with its
- * history and with its value menu open, the BMI input and the BMI result.
+ * history, with the history just cleared (its notice shown), with an entry's menu and with its
+ * value menu open, in its scientific layout (2nd on, a number in memory, a function open), the
+ * BMI input and the BMI result.
  */
 export const screenNames = [
   'consent',
@@ -16,7 +18,10 @@ export const screenNames = [
   'calculator long result',
   'calculator infinity',
   'calculator history',
+  'calculator history cleared',
+  'calculator history menu',
   'calculator value menu',
+  'calculator scientific',
   'BMI input',
   'BMI result',
 ] as const;
@@ -70,12 +75,35 @@ async function showCalculator(calculator: CalculatorScreen, screen: ScreenName):
       await page.keyboard.press('Shift+F10');
       await expect(page.getByRole('menuitem', { name: '复制' })).toBeFocused();
       return;
+    case 'calculator scientific': {
+      // A window wider than it is high shows the scientific layout by itself.
+      const modeButton = page.getByTestId('mode-button');
+      if (await modeButton.isVisible()) await modeButton.click();
+      await page.getByTestId('key-second').click();
+      await page.keyboard.type('7');
+      await page.getByTestId('key-mplus').click();
+      await page.getByTestId('key-sin').click();
+      await expect(calculator.expression).toHaveText('sin⁻¹(');
+      await expect(page.getByTestId('memory-mark')).toBeVisible();
+      return;
+    }
     case 'calculator history':
+    case 'calculator history cleared':
+    case 'calculator history menu':
       // A long entry, which the panel must still fit at large text sizes.
       await page.keyboard.type(longProduct);
       await page.keyboard.press('Control+h');
       await expect(calculator.historyEntries).toHaveCount(1);
       await expect(calculator.historyEntries.first()).toBeFocused();
+      if (screen === 'calculator history menu') {
+        await page.keyboard.press('Shift+F10');
+        await expect(page.getByRole('menuitem', { name: '复制结果' })).toBeFocused();
+      } else if (screen === 'calculator history cleared') {
+        await page.getByTestId('history-clear').click();
+        // The pointer over it keeps the notice for as long as the sweep takes.
+        await page.getByTestId('history-cleared').hover();
+        await expect(page.getByRole('button', { name: '撤销' })).toBeVisible();
+      }
       return;
   }
 }

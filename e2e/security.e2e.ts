@@ -52,6 +52,9 @@ test.describe('headers', () => {
       await page.getByRole('button', { name: '同意' }).click();
       await expect(page.getByRole('tabpanel', { name: '计算器' })).toBeVisible();
     } finally {
+      // Left first: a page that loses its dev server pings for it from a blob worker, which
+      // the policy refuses.
+      await page.goto('about:blank');
       await server.close();
       if (nodeEnv === undefined) delete process.env.NODE_ENV;
       else process.env.NODE_ENV = nodeEnv;

@@ -69,7 +69,7 @@ test.describe('the pre-rendered first screen', () => {
 
   // Start-up drops the other screen's tree; on the agreed screen it drops the BMI tab's
   // screen too unless the address names that tab, which it then selects, and it changes
-  // nothing else.
+  // nothing else, the calculator's hidden history panel joining later aside.
   const selectBmi = ['#tab-0 @aria-selected', '#tab-0 @tabindex', '#tab-1 @aria-selected']
     .concat(['#tab-1 @tabindex', '#tab-panel-0 @hidden', '#tab-panel-1 @hidden'])
     .sort();
@@ -78,12 +78,20 @@ test.describe('the pre-rendered first screen', () => {
     {
       screen: 'agreed',
       address: '/',
-      changes: ['#app -[data-first-screen=consent]', '#tab-panel-1 -div.input-page-frame'],
+      changes: [
+        '#app -[data-first-screen=consent]',
+        '#tab-panel-1 -div.input-page-frame',
+        'div.calculator-view +#calc-history',
+      ],
     },
     {
       screen: 'agreed',
       address: '/#bmi',
-      changes: ['#app -[data-first-screen=consent]', ...selectBmi],
+      changes: [
+        '#app -[data-first-screen=consent]',
+        ...selectBmi,
+        'div.calculator-view +#calc-history',
+      ],
     },
   ] as const) {
     test(`${screen} at ${address}: hydration keeps every pre-rendered element and nothing shifts`, async ({
@@ -150,6 +158,9 @@ test.describe('the pre-rendered first screen', () => {
       } else if (screen === 'agreed') {
         await expect(new CalculatorScreen(page).view).toBeFocused();
       }
+      // The calculator's history panel comes in a script of its own once the first frame is
+      // painted, behind the BMI tab too.
+      if (screen === 'agreed') await expect(page.locator('#calc-history')).toBeAttached();
 
       const result = await page.evaluate((shown) => {
         const record = (
@@ -167,7 +178,9 @@ test.describe('the pre-rendered first screen', () => {
           shift: record.shift,
           shifted: record.shifted,
           elements: now.length,
-          made: now.filter((element) => !record.kept.includes(element)).length,
+          made: now.filter(
+            (element) => !record.kept.includes(element) && !element.closest('#calc-history'),
+          ).length,
         };
       }, screen);
       expect(result.mutations.sort()).toEqual([...changes].sort());
@@ -286,7 +299,9 @@ test('the policy allows the inlined boot script and stylesheet by their hashes o
   expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/);
   expect(policy).toMatch(/style-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/);
   expect(policy).not.toContain('unsafe-inline');
-  // Both inlined, so the first screen waits for no request but the page itself.
-  await expect(page.locator('link[rel="stylesheet"]')).toHaveCount(0);
+  // Both inlined, so the first screen waits for no request but the page itself (what loads
+  // later brings its own stylesheet).
+  const served = await (await page.request.get('/')).text();
+  expect(served).not.toMatch(/<link[^>]*rel="stylesheet"/);
   await expect(page.locator('head > script:not([src])')).toHaveCount(1);
 });

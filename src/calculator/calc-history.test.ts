@@ -3,18 +3,16 @@ import { play, startController } from '../test/calculator-keys';
 import type { Evaluation } from './calc-controller';
 import {
   applyHistoryChange,
-  changeFromJson,
   changeToJson,
   entryTextLimits,
   type HistoryChange,
   type HistoryEntry,
-  historyFromJson,
   historyLimit,
   historyToJson,
   isRecordable,
-  keepShown,
-  watchEvaluations,
 } from './calc-history';
+import { changeFromJson, historyFromJson, keepShown } from './stored-history';
+import { watchEvaluations } from './watch-evaluations';
 
 let lastId = 0;
 
@@ -100,10 +98,22 @@ describe('the list', () => {
     expect(entries.at(-1)?.value).toBe(7);
   });
 
+  it('clears the entries a clear names, and only those', () => {
+    const shown = [withId(entry('1 + 1', '2', 2), 'a'), withId(entry('2 + 2', '4', 4), 'b')];
+    // Made in another window after the clear was.
+    const later = withId(entry('3 + 3', '6', 6), 'c');
+    const clear: HistoryChange = { kind: 'clear', id: 'clear-1', entries: ['a', 'b'] };
+    expect(applyHistoryChange([later, ...shown], clear)).toEqual([later]);
+    expect(applyHistoryChange([later], clear)).toEqual([later]);
+    const none: readonly HistoryEntry[] = [later];
+    expect(applyHistoryChange(none, clear)).toBe(none);
+  });
+
   it('clears, and records again afterwards', () => {
     const once = applyHistoryChange([], adding(entry('1 + 1', '2', 2)));
     const cleared = applyHistoryChange(once, { kind: 'clear', id: 'clear-1' });
     expect(cleared).toEqual([]);
+    expect(applyHistoryChange(cleared, { kind: 'clear', id: 'clear-2' })).toBe(cleared);
     expect(seen(applyHistoryChange(cleared, adding(entry('2 + 2', '4', 4))))).toEqual([
       entry('2 + 2', '4', 4),
     ]);
@@ -241,6 +251,7 @@ describe('the stored form', () => {
   it.each<[string, HistoryChange]>([
     ['an addition', adding(entry('1 ÷ 3', '0.333333', 1 / 3))],
     ['a clear', { kind: 'clear', id: 'clear-1' }],
+    ['a clear of two entries', { kind: 'clear', id: 'clear-1', entries: ['a', 'b'] }],
   ])('keeps %s as a change to finish later', (_case, change) => {
     expect(changeFromJson(JSON.parse(JSON.stringify(changeToJson(change))))).toEqual(change);
   });
@@ -254,6 +265,8 @@ describe('the stored form', () => {
     ],
     ['an addition of no entry', { id: 'a', add: { expression: '1' } }],
     ['something else', { id: 'a', remove: true }],
+    ['a clear whose entries cannot be read', { id: 'a', clear: true, entries: ['b', 7] }],
+    ['a clear whose entries are no list', { id: 'a', clear: true, entries: 'b' }],
   ])('reads no change from %s', (_case, stored) => {
     expect(changeFromJson(stored)).toBeUndefined();
   });

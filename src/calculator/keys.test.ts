@@ -126,6 +126,8 @@ describe('keyForHardwareKey', () => {
     ['%', 'percent'],
     ['/', 'divide'],
     ['*', 'multiply'],
+    ['x', 'multiply'],
+    ['X', 'multiply'],
     ['-', 'subtract'],
     ['+', 'add'],
     ['=', 'equals'],
@@ -148,7 +150,6 @@ describe('keyForHardwareKey', () => {
 
   it.each([
     'v',
-    'x',
     'F8',
     'Alt',
     'ArrowLeft',

@@ -94,7 +94,8 @@ export const calculatorKeys: Readonly<Record<KeyId, CalculatorKey>> = {
   },
   multiply: {
     keyClass: 'operator',
-    hardwareKeys: ['*'],
+    // The letter x is what people type for × where no * comes to mind.
+    hardwareKeys: ['*', 'x'],
     label: fixed('×'),
     name: fixed('乘'),
     press: (controller) => controller.setMultiplicationOp(),

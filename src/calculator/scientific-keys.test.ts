@@ -112,6 +112,8 @@ describe('decideScientificKey', () => {
       { handled: true, modifierHeld: true, action: { kind: 'copy' } },
     ],
     ['digits keep their keys', down('7'), false, true, press('digit7')],
+    ['x is ×', down('x'), false, false, press('multiply')],
+    ['X is × too, claimed by no scientific key', down('X'), false, true, press('multiply')],
     ['Enter is equals', down('Enter'), false, false, press('equals')],
   ])('%s', (_, input, modifierHeld, second, decision) => {
     expect(decideScientificKey(input, modifierHeld, second)).toEqual(decision);

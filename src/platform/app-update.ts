@@ -1,3 +1,5 @@
+import { untouched } from './first-input';
+
 // How often an open app asks the server for a new version, besides each time it is shown
 // again; the browser itself checks on every launch.
 const checkEvery = 60 * 60 * 1000;
@@ -83,21 +85,4 @@ export function watchForUpdates(
     stopped = true;
     for (const step of cleanUp) step();
   };
-}
-
-// Whether the user has done anything in this page yet. Sticky user activation cannot tell:
-// browsers grant it to a launch from the address bar or the home screen. Input that came
-// before this module ran shows as the page's first-input entry, where browsers keep one.
-let touched = false;
-if (typeof window !== 'undefined') {
-  const touch = () => {
-    touched = true;
-  };
-  for (const type of ['pointerdown', 'keydown']) {
-    window.addEventListener(type, touch, { capture: true, once: true, passive: true });
-  }
-}
-
-function untouched(): boolean {
-  return !touched && performance.getEntriesByType('first-input').length === 0;
 }

@@ -1,6 +1,6 @@
 import type { FileBytes, StoredFile } from './file-system';
 import { decodeMap, sameBytes } from './json-map';
-import { retryingWrite } from './retries';
+import { retryingWrite } from './retrying-write';
 
 /**
  * The store's backup file, which follows its data file: each write of it waits for the

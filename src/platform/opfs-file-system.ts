@@ -1,12 +1,14 @@
 import { type FileBytes, type FileSystem, NotAFileError, type StoredFile } from './file-system';
 import { FileHandles, isError } from './opfs-handles';
-import { type Rewrite, requestWrites, type WriteEndpoint } from './sync-access-writes';
+import type { Rewrite } from './sync-access-writes';
 
 /**
  * The origin private file system, which serves as the app's documents directory. Files are
  * written with writable streams on the main thread where the browser has them, else through
  * a small worker with synchronous access handles; they are read on the main thread either way.
- * Every store shares the one directory, its kept handles and its worker.
+ * Every store shares the one directory, its kept handles and its worker. The writing comes in
+ * a script of its own (`opfs-writes.ts`), loaded by the first write: starting the app only
+ * reads.
  */
 export function opfsFileSystem(): Promise<FileSystem> {
   opening ??= openDirectory().catch((error: unknown) => {
@@ -22,9 +24,20 @@ async function openDirectory(): Promise<FileSystem> {
   const root = await documentsDirectory();
   const handles = new FileHandles(root);
   const streams = hasWritableStreams();
-  const rewrite = streams ? streamRewrite(handles) : requestWrites(startWriteWorker);
+  let loading: Promise<Rewrite> | undefined;
+  // A failed load fails the write, and the store's retry loads again.
+  const writer = () => {
+    loading ??= import('./opfs-writes').then(
+      (module) => module.opfsRewrite(handles, streams),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
   return {
-    file: (name) => opfsFile(name, handles, rewrite, !streams),
+    file: (name) => opfsFile(name, handles, writer, !streams),
   };
 }
 
@@ -50,7 +63,7 @@ function hasWritableStreams(): boolean {
 function opfsFile(
   name: string,
   handles: FileHandles<FileSystemFileHandle>,
-  rewrite: Rewrite,
+  writer: () => Promise<Rewrite>,
   inPlace: boolean,
 ): StoredFile {
   const read = async () => {
@@ -65,13 +78,16 @@ function opfsFile(
       throw error;
     }
   };
-  const update = (
+  const update = async (
     next: (current: () => Promise<FileBytes | undefined>) => Promise<FileBytes | undefined>,
-  ) =>
-    locked(name, 'exclusive', async () => {
+  ) => {
+    // Loaded before the lock is taken, which other windows may be waiting for.
+    const rewrite = await writer();
+    await locked(name, 'exclusive', async () => {
       const bytes = await next(read);
       if (bytes) await rewrite(name, bytes);
     });
+  };
   return {
     // An access handle writes in place, so a reader must wait for a writer in another window
     // to finish. A stream replaces the file whole on close, yet a read that has begun fails
@@ -80,29 +96,6 @@ function opfsFile(
     write: (bytes) => update(async () => bytes),
     update,
   };
-}
-
-function streamRewrite(handles: FileHandles<FileSystemFileHandle>): Rewrite {
-  return async (name, bytes) => {
-    await handles.use(name, true, async (handle) => {
-      // The stream writes to a swap file that replaces the file on close, so a failed write
-      // leaves the file as it was.
-      const stream = await handle.createWritable({ keepExistingData: false });
-      try {
-        await stream.write(bytes);
-        await stream.close();
-      } catch (error) {
-        await stream.abort().catch(() => {});
-        throw error;
-      }
-    });
-  };
-}
-
-function startWriteWorker(): WriteEndpoint {
-  return new Worker(new URL('./opfs-write-worker.ts', import.meta.url), {
-    name: 'numoria-store',
-  });
 }
 
 // Web Locks keep writers (and, for in-place writes, readers) in other windows apart. Without

@@ -1,4 +1,4 @@
-import { BackupCopy } from './backup-copy';
+import { BackupWrites, loadWriting } from './backup-writes';
 import type { FileSystem, StoredFile } from './file-system';
 import { decodeMap, encodeMap, type JsonMap, type JsonValue, sameBytes } from './json-map';
 import { applyChange, PendingChanges, type StoreChange } from './pending-changes';
@@ -7,10 +7,10 @@ import {
   defaultWriteRetryDelays,
   type ReadOutcome,
   readPatiently,
-  retryingWrite,
 } from './retries';
 import { type SaveStatus, SaveStatusListeners } from './save-status';
-import { findStoredMap, type KnownMap, writeChanges } from './stored-map';
+import type { KnownMap } from './store-writing';
+import { findStoredMap } from './stored-map';
 
 export type { JsonValue } from './json-map';
 export type { StoreChange } from './pending-changes';
@@ -33,7 +33,7 @@ export class KeyValueStore {
   readonly name: string;
   readonly #data: StoredFile;
   readonly #backup: StoredFile;
-  readonly #copy: BackupCopy;
+  readonly #copy: BackupWrites;
   readonly #retryDelays: readonly number[];
   readonly #readRetryDelays: readonly number[];
   /** The map as last read from the files or written to them. */
@@ -53,7 +53,7 @@ export class KeyValueStore {
     this.#data = fileSystem.file(`${name}.gs`);
     this.#backup = fileSystem.file(`${name}.bak`);
     this.#retryDelays = options.retryDelays ?? defaultWriteRetryDelays;
-    this.#copy = new BackupCopy(this.#backup, this.#data, `${name}.bak`, this.#retryDelays);
+    this.#copy = new BackupWrites(this.#backup, this.#data, `${name}.bak`, this.#retryDelays);
     this.#readRetryDelays = options.readRetryDelays ?? defaultReadRetryDelays;
   }
 
@@ -130,7 +130,7 @@ export class KeyValueStore {
       );
       return;
     }
-    if (found.kind === 'data') this.#copy.repair(found.bytes, nextTurn);
+    if (found.kind === 'data') this.#copy.ask((copy) => copy.repair(found.bytes, nextTurn));
     // Changes made before loading found their jobs with nothing read, and wrote nothing.
     if (found.kind === 'recovered' || this.#changes.count > 0) this.#persistSoon();
   }
@@ -196,6 +196,12 @@ export class KeyValueStore {
     // Before loading nothing has been read, and writing now would destroy the stored map.
     if (!this.#loaded) return;
     this.#saving.set('saving');
+    const writing = await loadWriting(`${this.name}.gs`);
+    if (!writing) {
+      this.#saving.set('failed');
+      return;
+    }
+    const { writeChanges, retryingWrite } = writing;
     // Each try reads and changes the map as it is then, so a retry also covers later changes.
     const rewrite = () =>
       writeChanges(this.#data, this.name, this.#known(), this.#changes, this.#readRetryDelays);
@@ -210,7 +216,7 @@ export class KeyValueStore {
     this.#refreshMap();
     this.#saving.set(this.#jobAsked ? 'saving' : 'saved');
     // Only after a good data file, so the backup always holds the last content persisted.
-    this.#copy.follow(written.bytes);
+    this.#copy.ask((copy) => copy.follow(written.bytes));
   }
 }
 

@@ -4,23 +4,6 @@ import close from './icons/outlined/close.svg?icon';
 import { Ripple } from './ripple';
 import './notice.css';
 
-interface NoticesProps {
-  children?: ComponentChildren;
-}
-
-/**
- * Where notices appear: a band under the title bar that takes no room while empty. It is a
- * polite live region from the start, so that a screen reader announces each notice that is
- * added to it without interrupting.
- */
-export function Notices({ children }: NoticesProps): JSX.Element {
-  return (
-    <div class="notices" aria-live="polite">
-      {children}
-    </div>
-  );
-}
-
 interface NoticeProps {
   message: ComponentChildren;
   /** One thing to do about the message, such as reloading into a new version. */

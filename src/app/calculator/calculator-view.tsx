@@ -1,17 +1,21 @@
 import type { JSX } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { CalcController } from '../../calculator/calc-controller';
+import type { CalcModel } from '../../calculator/calc-model';
 import { keypadItems } from '../../calculator/keys';
+import type { ScientificController } from '../../calculator/scientific-controller';
+import type { FileSystem } from '../../platform/file-system';
+import type { CalculationHistory } from './calculation-history';
 import type { CalculatorThemeData } from './calculator-theme';
+import { DisplayBar } from './display-bar';
+import { DisplayMessage, useDisplayMessage } from './display-message';
 import { DisplayView } from './display-view';
 import { focusElement, focusIsFree } from './focus';
-import { HistoryButton, HistoryPanel } from './history-panel';
-import type { HistoryRecord } from './history-record';
 import { Keypad, type KeypadControl } from './keypad';
-import { useCalculator } from './use-calculator';
+import { LaterHistoryPanel, LaterValueMenu } from './later-parts';
+import type { ScientificLayout } from './layout-choice';
+import { type Calculator, useCalculator } from './use-calculator';
 import { useCalculatorKeys } from './use-calculator-keys';
 import { useOverlays } from './use-overlays';
-import { DisplayMessage, useDisplayMessage, ValueMenu } from './value-menu';
 import { type ElementRef, type ViewHandlers, viewHandlers } from './view-handlers';
 import './calculator-theme.css';
 import './calculator-view.css';
@@ -30,14 +34,17 @@ export interface CalculatorViewProps {
   maximumDigits: number;
   autofocus: boolean;
   /** The calculation history behind the history button; without it there is neither. */
-  history?: HistoryRecord;
+  history?: CalculationHistory;
+  /** Where the layout chosen and the scientific settings are kept across launches. */
+  preferences?: () => Promise<FileSystem>;
 }
 
 /**
- * The calculator: the display over the keypad, in a focus region that takes the hardware
- * keys. It renders again only when the clear key's label changes or the history panel or
- * the value line's menu opens or closes; every other change reaches the screen through the
- * display, which listens to the controller by itself.
+ * The calculator: the display over the keypad, with the history and mode buttons at the
+ * value line's leading edge, in either layout; hardware keys reach it wherever the focus is
+ * while it is shown. It renders again only when the clear key's label changes, the layout
+ * switches, or the history panel or the value line's menu opens or closes; every other
+ * change reaches the screen through the display, which listens to the engine by itself.
  */
 export function CalculatorView(props: CalculatorViewProps): JSX.Element {
   const settings = useRef(props);
@@ -45,86 +52,86 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
   const view = useRef<HTMLDivElement>(null);
   const historyButton = useRef<HTMLButtonElement>(null);
   const keypadControl = useRef<KeypadControl>(null);
-  const { controller, labels, actions } = useCalculator(props);
+  const calculator = useCalculator(props);
+  const { controller, actions, scientific, chosen, choose } = calculator;
   const { overlays, state } = useOverlays(view, historyButton, () =>
     Boolean(settings.current.history),
   );
   const [message, say] = useDisplayMessage();
-  const [handlers] = useState(() => viewHandlers(view, settings, actions, overlays, say));
-  const keys = useCalculatorKeys(view, historyButton, keypadControl, actions, overlays);
+  const [handlers] = useState(() => viewHandlers(view, settings, actions, overlays));
+  useCalculatorKeys(view, keypadControl, actions, overlays);
   useAutofocus(view, settings);
 
   // The same elements while their inputs are unchanged, so a digit key leaves them alone.
   const { hideOuterBorder, history } = props;
-  const display = useDisplayElement(props, controller, handlers, historyButton, state.panelOpen);
-  const keypad = useMemo(
+  const display = useDisplayElement(props, controller, handlers, scientific);
+  const bar = useMemo(
     () => (
-      <Keypad
-        rows={keypadItems(labels)}
-        onPressed={handlers.onPressed}
-        hideOuterBorder={hideOuterBorder}
-        control={keypadControl}
+      <DisplayBar
+        history={Boolean(history)}
+        panelOpen={state.panelOpen}
+        onHistory={handlers.toggleHistory}
+        historyButton={historyButton}
+        scientific={chosen === 'scientific'}
+        onMode={() => choose(chosen === 'scientific' ? 'standard' : 'scientific')}
       />
     ),
-    [labels, hideOuterBorder, handlers],
+    [history, state.panelOpen, handlers, chosen, choose],
   );
+  const keypad = useKeypadElement(calculator, hideOuterBorder, handlers, keypadControl);
   const panel = useMemo(
     () =>
       history && (
-        <HistoryPanel
+        <LaterHistoryPanel
           history={history}
           open={state.panelOpen}
           onChoose={handlers.reuseEntry}
-          onClear={() => history.clear()}
+          say={say}
         />
       ),
-    [history, state.panelOpen, handlers],
+    [history, state.panelOpen, handlers, say],
   );
   const messageLine = useMemo(() => <DisplayMessage message={message} />, [message]);
 
   return (
-    // The view itself holds the keyboard focus and takes the hardware keys; its keys stay out
-    // of the Tab order, so the focus never lands on a single key.
-    // biome-ignore lint/a11y/useSemanticElements: a fieldset is a form control group, not a view.
     <div
-      ref={view}
-      class="calculator-view calc-theme"
-      // biome-ignore lint/a11y/noNoninteractiveTabindex: the calculator is operated by keyboard.
-      tabIndex={0}
-      role="group"
-      aria-label="计算器"
-      onKeyDown={keys.onKeyDown}
-      onKeyUp={keys.onKeyUp}
-      onBlur={keys.onBlur}
-      onPointerDown={handlers.onPointerDown}
-      onMouseDown={handlers.keepFocus}
-      onContextMenu={handlers.onContextMenu}
+      class={scientific ? 'calculator calc-theme calculator-scientific' : 'calculator calc-theme'}
     >
-      {display}
-      {keypad}
-      {panel}
-      {state.menuOpen && (
-        <ValueMenu
-          onCopy={handlers.copyFromMenu}
-          onPaste={handlers.pasteFromMenu}
-          onDismiss={handlers.dismissMenu}
-        />
-      )}
-      {messageLine}
+      {bar}
+      {/* The view itself holds the keyboard focus; its keys stay out of the Tab order. */}
+      {/* biome-ignore lint/a11y/useSemanticElements: a fieldset is a form control group, not a view. */}
+      <div
+        ref={view}
+        class="calculator-view"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the calculator is operated by keyboard.
+        tabIndex={0}
+        role="group"
+        aria-label="计算器"
+        onPointerDown={handlers.onPointerDown}
+        onMouseDown={handlers.keepFocus}
+        onContextMenu={handlers.onContextMenu}
+      >
+        {display}
+        {keypad}
+        {panel}
+        {state.menuOpen && (
+          <LaterValueMenu actions={actions} say={say} onDismiss={handlers.dismissMenu} />
+        )}
+        {messageLine}
+      </div>
     </div>
   );
 }
 
-/**
- * The display, with the history button at the value line's leading edge: the same element
- * while its inputs are unchanged.
- */
+// The room that the display bar takes at the value line's leading edge.
+const barRoom = <span class="calc-display-bar-room" />;
+
+/** The display: the same element while its inputs are unchanged. */
 function useDisplayElement(
-  { theme, hideOuterBorder, hideExpressionLine, history }: CalculatorViewProps,
-  controller: CalcController,
+  { theme, hideOuterBorder, hideExpressionLine }: CalculatorViewProps,
+  controller: CalcModel,
   handlers: ViewHandlers,
-  historyButton: ElementRef<HTMLButtonElement>,
-  panelOpen: boolean,
+  scientific: ScientificLayout | undefined,
 ): JSX.Element {
   return useMemo(
     () => (
@@ -135,18 +142,40 @@ function useDisplayElement(
         controller={controller}
         onDisplayTapped={handlers.onDisplayTapped}
         onLongPress={handlers.openMenu}
-        leading={
-          history && (
-            <HistoryButton
-              open={panelOpen}
-              onPressed={handlers.toggleHistory}
-              buttonRef={historyButton}
-            />
-          )
-        }
+        leading={barRoom}
+        speak={scientific?.speak}
+        marks={scientific && <scientific.Marks controller={controller as ScientificController} />}
       />
     ),
-    [hideOuterBorder, hideExpressionLine, theme, controller, handlers, history, panelOpen],
+    [hideOuterBorder, hideExpressionLine, theme, controller, handlers, scientific],
+  );
+}
+
+/** The keypad of the layout shown: the same element while its inputs are unchanged. */
+function useKeypadElement(
+  { controller, labels, scientific }: Calculator,
+  hideOuterBorder: boolean,
+  handlers: ViewHandlers,
+  control: { current: KeypadControl | null },
+): JSX.Element {
+  return useMemo(
+    () =>
+      scientific ? (
+        <scientific.Keypad
+          controller={controller as ScientificController}
+          onPressed={handlers.onPressed}
+          hideOuterBorder={hideOuterBorder}
+          control={control}
+        />
+      ) : (
+        <Keypad
+          rows={keypadItems(labels)}
+          onPressed={handlers.onPressed}
+          hideOuterBorder={hideOuterBorder}
+          control={control}
+        />
+      ),
+    [labels, hideOuterBorder, handlers, scientific, controller, control],
   );
 }
 

@@ -1,7 +1,8 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { spokenDisplay } from '../../calculator/announcement';
-import type { CalcController } from '../../calculator/calc-controller';
+import type { CalcModel } from '../../calculator/calc-model';
+import type { NumberSymbols } from '../../calculator/number-format';
 import { useSubscribedValue } from '../../ui/use-subscribed-value';
 import type { CalculatorThemeData } from './calculator-theme';
 import { useLongPress } from './long-press';
@@ -12,13 +13,17 @@ export interface DisplayViewProps {
   hideOuterBorder: boolean;
   hideExpressionLine: boolean;
   theme: CalculatorThemeData;
-  controller: CalcController;
+  controller: CalcModel;
   /** Called when a touch goes down on the value line, with the value at that moment. */
   onDisplayTapped: (value: number) => void;
   /** Drawn at the value line's leading edge; the value is fitted into the room beside it. */
   leading?: ComponentChildren;
   /** Called when a touch is held on the value line, or a context menu is asked for on it. */
   onLongPress?: () => void;
+  /** The value line in words, where it differs from the standard calculator's. */
+  speak?: ((display: string, symbols: NumberSymbols) => string) | undefined;
+  /** Drawn at the expression line's leading edge: the scientific mode's marks. */
+  marks?: ComponentChildren;
 }
 
 /**
@@ -33,13 +38,15 @@ export function DisplayView({
   onDisplayTapped,
   leading,
   onLongPress,
+  speak = spokenDisplay,
+  marks,
 }: DisplayViewProps): JSX.Element {
   const display = useSubscribedValue(controller, (c) => c.display);
   const expression = useSubscribedValue(controller, (c) => c.expression);
   const fit = useValueFit(display, theme.valueLineStyle.fontSize);
   const scroll = useExpressionScroll(expression);
   // Where the symbols would be read out raw ("∞", "NaN"), screen readers get words instead.
-  const spoken = spokenDisplay(display, controller.numberFormat.symbols);
+  const spoken = speak(display, controller.numberFormat.symbols);
 
   const longPress = useLongPress(onLongPress);
   const onPointerDown = (event: PointerEvent) => {
@@ -80,6 +87,7 @@ export function DisplayView({
         <div class="calc-expression-none" />
       ) : (
         <div class="calc-expression-line">
+          {marks}
           <div
             ref={scroll.strip}
             class="calc-expression-strip"

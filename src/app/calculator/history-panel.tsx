@@ -1,72 +1,48 @@
-import { Component, type ComponentChildren, type JSX, type Ref, type RefObject } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Component, type ComponentChildren, type JSX, type RefObject } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { HistoryEntry } from '../../calculator/calc-history';
 import { afterNextPaint } from '../../platform/after-paint';
-import { Icon } from '../../ui/icon';
-import historyIcon from '../../ui/icons/outlined/history.svg?icon';
 import { type ListKeys, listKeyTarget } from '../../ui/list-keys';
-import { Ripple } from '../../ui/ripple';
-import { type Subscribable, useSubscribedValue } from '../../ui/use-subscribed-value';
+import { useSubscribedValue } from '../../ui/use-subscribed-value';
+import type { HistoryList } from './calculation-history';
+import { ClearedNotice } from './cleared-notice';
+import { historyPanelId } from './history-button';
+import {
+  EntryMenu,
+  type EntryMenuTarget,
+  type EntryPresses,
+  useEntryPresses,
+} from './history-entry-menu';
 import './history-panel.css';
-
-export const historyPanelId = 'calc-history';
-
-interface HistoryButtonProps {
-  open: boolean;
-  onPressed: () => void;
-  buttonRef: Ref<HTMLButtonElement>;
-}
-
-/**
- * The history button at the leading edge of the value line. Like the keys it stays out of
- * the Tab order (Control + H opens the history from the keyboard), but it takes the focus
- * back when the panel closes.
- */
-export function HistoryButton({ open, onPressed, buttonRef }: HistoryButtonProps): JSX.Element {
-  return (
-    <button
-      ref={buttonRef}
-      type="button"
-      tabIndex={-1}
-      class="calc-history-button"
-      data-testid="history-button"
-      aria-label="历史记录"
-      aria-expanded={open}
-      aria-controls={historyPanelId}
-      // Not a touch on the value line: it neither reports a display tap nor starts a long press.
-      onPointerDown={stopPropagation}
-      onClick={onPressed}
-    >
-      <Icon icon={historyIcon} size={24} />
-      <Ripple />
-    </button>
-  );
-}
-
-/** What the panel shows: the entries, newest first, and whether the last changes were saved. */
-export interface HistoryList extends Subscribable {
-  readonly entries: readonly HistoryEntry[];
-  readonly saveFailed: boolean;
-}
 
 interface HistoryPanelProps {
   history: HistoryList;
   open: boolean;
   onChoose: (entry: HistoryEntry) => void;
-  onClear: () => void;
+  /** Shows a short message under the display, such as how a copy went. */
+  say: (message: string) => void;
 }
 
 /**
- * The past calculations over the keypad, newest first, each a button that reuses its result.
- * While closed it stays in the document, hidden and kept up to date after each equals, with
- * only the entries that its last opening could show: opening shows them in the frame of the
- * key or tap, building no element, and the older ones join once that frame has been painted.
- * (Styling and laying out a full history would hold that frame back several times over.)
+ * The past calculations over the keypad, newest first, each a button that reuses its result
+ * and has a menu that copies it (see `useEntryPresses`), the button that clears them, and
+ * the notice that undoes a clear, in a polite live region. While closed it stays in the
+ * document, hidden and kept up to date after each equals, with only the entries that its
+ * last opening could show: opening shows them in the frame of the key or tap, building no
+ * element, and the older ones join once that frame has been painted. (Styling and laying out
+ * a full history would hold that frame back several times over.)
  */
-export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelProps): JSX.Element {
+export function HistoryPanel({ history, open, onChoose, say }: HistoryPanelProps): JSX.Element {
   const entries = useSubscribedValue(history, (list) => list.entries);
   const saveFailed = useSubscribedValue(history, (list) => list.saveFailed);
   const panel = useRef<HTMLElement>(null);
+  const [menu, setMenu] = useState<EntryMenuTarget>();
+  const listed = useRef(entries);
+  listed.current = entries;
+  const presses = useEntryPresses(
+    (button) => listed.current.find((entry) => entry.id === button.dataset.id),
+    setMenu,
+  );
   const scrolledDown = useRef(false);
   const choose = useRef(onChoose);
   choose.current = onChoose;
@@ -75,10 +51,20 @@ export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelP
 
   const shown = complete ? entries.length : fitting;
   const clear = () => {
-    onClear();
+    history.record?.clear();
     // The clear button goes with the entries; the focus stays in the panel.
     panel.current?.focus({ preventScroll: true });
   };
+  const closeMenu = (focusEntry: boolean) => {
+    if (focusEntry) menu?.button.focus();
+    setMenu(undefined);
+  };
+  // Closed with the panel, and when its entry goes.
+  const menuShown =
+    menu && open && entries.some((entry) => entry.id === menu.entry.id) ? menu : undefined;
+  useEffect(() => {
+    if (menu && !menuShown) setMenu(undefined);
+  }, [menu, menuShown]);
 
   return (
     <section
@@ -99,7 +85,13 @@ export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelP
         <p class="calc-history-empty">暂无历史记录</p>
       ) : (
         <>
-          <EntryList entries={entries} shown={shown} choose={chooseEntry} onScroll={scrolledDown} />
+          <EntryList
+            entries={entries}
+            shown={shown}
+            choose={chooseEntry}
+            onScroll={scrolledDown}
+            presses={presses}
+          />
           <button
             type="button"
             class="calc-history-clear"
@@ -110,6 +102,10 @@ export function HistoryPanel({ history, open, onChoose, onClear }: HistoryPanelP
           </button>
         </>
       )}
+      {menuShown && <EntryMenu target={menuShown} panel={panel} say={say} onClose={closeMenu} />}
+      <div class="calc-history-notices" aria-live="polite">
+        <ClearedNotice history={history} open={open} panel={panel} />
+      </div>
     </section>
   );
 }
@@ -157,6 +153,7 @@ interface EntryListProps {
   choose: (entry: HistoryEntry) => void;
   /** Set while the list is scrolled away from the newest entry. */
   onScroll: RefObject<boolean>;
+  presses: EntryPresses;
 }
 
 /**
@@ -170,12 +167,22 @@ class EntryList extends Component<EntryListProps> {
     return next.entries !== entries || next.shown !== shown || next.choose !== choose;
   }
 
-  override render({ entries, shown, choose, onScroll }: EntryListProps): JSX.Element {
+  override render({ entries, shown, choose, onScroll, presses }: EntryListProps): JSX.Element {
     const scrolled = (event: Event) => {
       onScroll.current = (event.currentTarget as HTMLElement).scrollTop !== 0;
     };
     return (
-      <ol class="calc-history-list" onScroll={scrolled}>
+      <ol
+        class="calc-history-list"
+        onScroll={scrolled}
+        onPointerDown={presses.onPointerDown}
+        onPointerMove={presses.onPointerMove}
+        onPointerUp={presses.onPointerUp}
+        onPointerCancel={presses.onPointerUp}
+        onContextMenu={presses.onContextMenu}
+        onKeyDown={presses.onKeyDown}
+        onClickCapture={presses.onClickCapture}
+      >
         {entries.slice(0, shown).map((entry) => (
           <HistoryItem key={entry.id} entry={entry} choose={choose} />
         ))}
@@ -206,6 +213,7 @@ class HistoryItem extends Component<HistoryItemProps> {
           type="button"
           class="calc-history-entry"
           data-testid="history-entry"
+          data-id={entry.id}
           onClick={() => choose(entry)}
         >
           {/* Named by what it shows, so that a spoken name finds it; the "=" is only heard. */}
@@ -237,8 +245,4 @@ function moveFocus(event: KeyboardEvent): void {
   if (next === undefined) return;
   event.preventDefault();
   buttons[next]?.focus();
-}
-
-function stopPropagation(event: Event): void {
-  event.stopPropagation();
 }

@@ -65,6 +65,7 @@ describe('the history on the device', () => {
     record.add(eighteen);
     await record.whenIdle();
     record.clear();
+    record.confirmClear();
     await record.whenIdle();
     const empty = '{"entries":[]}';
     expect(await t.contents()).toEqual({ gs: empty, bak: empty });

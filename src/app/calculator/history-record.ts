@@ -1,32 +1,18 @@
 import type { Evaluation } from '../../calculator/calc-controller';
 import {
   applyHistoryChange,
-  changeFromJson,
   changeToJson,
   type HistoryChange,
   type HistoryEntry,
-  historyFromJson,
-  historyToJson,
   isRecordable,
-  keepShown,
 } from '../../calculator/calc-history';
 import { afterNextPaint } from '../../platform/after-paint';
 import { ChangeJournal, type Journal } from '../../platform/change-journal';
 import type { FileSystem } from '../../platform/file-system';
 import { onPageHidden } from '../../platform/page-lifecycle';
-import {
-  type KeyValueStore,
-  openStore,
-  type StoreChange,
-  type StoreOptions,
-} from '../../platform/store';
+import type { StoreOptions } from '../../platform/store';
+import { HistoryStorage } from './history-storage';
 
-// A store of its own, `history.gs` and `history.bak`, so the consent record's files stay
-// exactly as they are.
-const historyContainer = 'history';
-const entriesKey = 'entries';
-// "The history has changed": the other windows read it again.
-const channelName = 'numoria-history';
 const journalKey = 'numoria.history-unsaved';
 
 export interface HistoryRecordOptions {
@@ -48,31 +34,39 @@ export interface HistoryRecordOptions {
  * The calculation history kept on the device and shared by the app's windows. Each change
  * (an equals, a clear) is shown at once and applied to the list as stored, under the file's
  * lock, so changes made in other windows meanwhile are kept; then the others are told. It
- * records from the start, and what was stored joins once `load` has read it.
+ * records from the time it is made, and what was stored joins once `load` has read it. The
+ * files' side is `history-storage.ts`; what a closing page must still do at once, keeping
+ * changes in the journal, is here. The app starts without either (see `CalculationHistory`).
+ *
+ * A clear can be undone for a while: its entries leave the list at once, the files keep them
+ * until `confirmClear` (or the page being hidden, which confirms it).
  */
 export class HistoryRecord {
+  /** The list as the files and the changes made here have it, a clear held back included. */
+  #kept: readonly HistoryEntry[] = [];
+  /** `#kept` without the entries of a clear held back: what is shown. */
   #entries: readonly HistoryEntry[] = [];
+  #heldClear: HistoryChange | undefined;
+  /** Whether the listeners last heard of a clear held back. */
+  #wasClearing = false;
   readonly #schedule: (task: () => void) => void;
-  readonly #openChannel: () => BroadcastChannel | undefined;
-  #channel: BroadcastChannel | undefined;
   readonly #journal: Journal;
   readonly #onHidden: (listener: () => void) => () => void;
-  readonly #storeOptions: StoreOptions;
+  readonly #options: HistoryRecordOptions;
   readonly #listeners = new Set<() => void>();
   /** Equals recorded whose frame has not been painted yet. */
   readonly #waiting: HistoryEntry[] = [];
-  /** Changes that the files do not hold yet, by id, in the order they were made. */
-  readonly #unsaved = new Map<string, HistoryChange>();
-  #store: KeyValueStore | undefined;
+  /** Changes made before the files were open, by id, in the order they were made. */
+  readonly #early = new Map<string, HistoryChange>();
+  #storage: HistoryStorage | undefined;
   #loading: Promise<void> | undefined;
   #saveFailed = false;
 
   constructor(options: HistoryRecordOptions = {}) {
     this.#schedule = options.schedule ?? afterNextPaint;
-    this.#openChannel = options.channel ?? openChannel;
     this.#journal = options.journal ?? new ChangeJournal(journalKey);
     this.#onHidden = options.onHidden ?? onPageHidden;
-    this.#storeOptions = options.storeOptions ?? {};
+    this.#options = options;
   }
 
   /** The calculations of past equals, newest first; replaced, never changed, on a change. */
@@ -80,12 +74,17 @@ export class HistoryRecord {
     return this.#entries;
   }
 
+  /** True while a clear can be undone: its entries are out of the list, still in the files. */
+  get clearing(): boolean {
+    return this.#heldClear !== undefined;
+  }
+
   /** True while changes made here could not be written, retries included. */
   get saveFailed(): boolean {
     return this.#saveFailed;
   }
 
-  /** Calls `listener` when `entries` or `saveFailed` changes; returns the call that stops it. */
+  /** Calls `listener` when `entries`, `clearing` or `saveFailed` change; returns the call that stops it. */
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
@@ -107,9 +106,38 @@ export class HistoryRecord {
     if (this.#waiting.length === 1) this.#schedule(() => this.#takeWaiting());
   }
 
+  /**
+   * Clears the entries shown, holding the change back until `confirmClear` so that
+   * `undoClear` can bring them back; an earlier clear held back is confirmed first. Before
+   * the files are open, when what they hold is not shown yet, everything is cleared at once.
+   */
   clear(): void {
     this.#takeWaiting();
-    this.#make({ kind: 'clear', id: newEntryId() });
+    this.confirmClear();
+    if (!this.#storage) {
+      this.#make({ kind: 'clear', id: newEntryId() });
+      return;
+    }
+    const entries = this.#entries.map((entry) => entry.id);
+    if (entries.length === 0) return;
+    this.#heldClear = { kind: 'clear', id: newEntryId(), entries };
+    this.#showKept();
+  }
+
+  /** Brings back the entries of the clear held back, which the files still hold. */
+  undoClear(): void {
+    if (!this.#heldClear) return;
+    this.#heldClear = undefined;
+    this.#showKept();
+  }
+
+  /** Makes the clear held back final: the files lose its entries. */
+  confirmClear(): void {
+    const change = this.#heldClear;
+    if (!change) return;
+    this.#heldClear = undefined;
+    this.#make(change);
+    this.#showKept();
   }
 
   /**
@@ -117,35 +145,42 @@ export class HistoryRecord {
    * window to start (or one open, which hears of it) writes it to the files.
    */
   keepUnsaved(): void {
+    // The page may not come back to confirm it: going away is taken as confirming.
+    this.confirmClear();
     this.#takeWaiting();
-    this.#journal.keep([...this.#unsaved.values()].map(changeToJson));
+    const unsaved = this.#storage?.unsaved ?? [...this.#early.values()];
+    this.#journal.keep(unsaved.map(changeToJson));
   }
 
   /** Resolves once loading and every write it asked for have finished. */
   async whenIdle(): Promise<void> {
     await this.#loading;
-    await this.#store?.whenIdle();
+    await this.#storage?.whenIdle();
   }
 
   async #load(fileSystem: () => Promise<FileSystem>): Promise<void> {
     this.#onHidden(() => this.keepUnsaved());
-    let store: KeyValueStore;
+    let storage: HistoryStorage;
     try {
-      store = await openStore(await fileSystem(), historyContainer, this.#storeOptions);
+      const options = {
+        journal: this.#journal,
+        channel: this.#options.channel,
+        storeOptions: this.#options.storeOptions ?? {},
+      };
+      storage = await HistoryStorage.open(await fileSystem(), options, {
+        shown: () => this.#kept,
+        show: (entries) => this.#show(entries),
+        saveFailed: (failed) => this.#showSaveFailed(failed),
+      });
     } catch (error) {
+      // No documents directory: the history stays in memory.
       console.error('Can not open the calculation history', error);
       return;
     }
-    this.#store = store;
-    store.subscribe(() => this.#followStore());
-    this.#channel = this.#openChannel();
-    this.#channel?.addEventListener('message', () => void store.reload());
-    this.#journal.subscribe(() => this.#finishLeftovers());
-    // What windows closed before writing left is older than what was done here meanwhile.
-    const early = [...this.#unsaved.values()];
-    this.#finishLeftovers();
-    for (const change of early) this.#send(change);
-    this.#showStored();
+    this.#storage = storage;
+    const early = [...this.#early.values()];
+    this.#early.clear();
+    storage.start(early);
   }
 
   #takeWaiting(): void {
@@ -153,52 +188,33 @@ export class HistoryRecord {
   }
 
   #make(change: HistoryChange): void {
-    if (this.#store) {
-      this.#send(change);
+    if (this.#storage) {
+      this.#storage.send(change);
       return;
     }
     // Before the store is open: shown now, applied to what it holds once it is.
-    this.#unsaved.set(change.id, change);
-    this.#show(applyHistoryChange(this.#entries, change));
+    this.#early.set(change.id, change);
+    this.#show(applyHistoryChange(this.#kept, change));
   }
 
-  /** Applies `change` to the store, and tells the journal and the other windows once stored. */
-  #send(change: HistoryChange): void {
-    const store = this.#store;
-    if (!store) return;
-    this.#unsaved.set(change.id, change);
-    void store.change(storedChange(change)).then(() => {
-      this.#unsaved.delete(change.id);
-      this.#journal.drop([change.id]);
-      this.#channel?.postMessage('changed');
-      this.#followStore();
-    });
-    this.#showStored();
+  #show(kept: readonly HistoryEntry[]): void {
+    if (kept === this.#kept) return;
+    this.#kept = kept;
+    this.#showKept();
   }
 
-  #finishLeftovers(): void {
-    for (const item of this.#journal.read()) {
-      const change = changeFromJson(item);
-      if (change && !this.#unsaved.has(change.id)) this.#send(change);
-    }
-  }
-
-  #followStore(): void {
-    this.#showStored();
-    const failed = this.#store?.status === 'failed' && this.#unsaved.size > 0;
-    if (failed === this.#saveFailed) return;
-    this.#saveFailed = failed;
+  #showKept(): void {
+    const held = this.#heldClear;
+    const shown = held ? applyHistoryChange(this.#kept, held) : this.#kept;
+    if (shown === this.#entries && !held === !this.#wasClearing) return;
+    this.#entries = shown;
+    this.#wasClearing = Boolean(held);
     this.#notify();
   }
 
-  #showStored(): void {
-    this.#show(historyFromJson(this.#store?.read(entriesKey)));
-  }
-
-  #show(entries: readonly HistoryEntry[]): void {
-    const shown = keepShown(this.#entries, entries);
-    if (shown === this.#entries) return;
-    this.#entries = shown;
+  #showSaveFailed(failed: boolean): void {
+    if (failed === this.#saveFailed) return;
+    this.#saveFailed = failed;
     this.#notify();
   }
 
@@ -207,19 +223,7 @@ export class HistoryRecord {
   }
 }
 
-function storedChange(change: HistoryChange): StoreChange {
-  return (stored) => {
-    const entries = applyHistoryChange(historyFromJson(stored.get(entriesKey)), change);
-    return [[entriesKey, historyToJson(entries)]];
-  };
-}
-
 // Unique enough among the hundred entries of one device: the time, then chance.
 function newEntryId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
-}
-
-// Without BroadcastChannel, other windows see a change at their next launch.
-function openChannel(): BroadcastChannel | undefined {
-  return typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName) : undefined;
 }

@@ -57,6 +57,9 @@ describe('before the history has loaded', () => {
     expect(seen(record.entries)).toEqual([thirtySix, eighteen]);
     expect(t.errors).toHaveBeenCalledTimes(1);
     expect(t.errors.mock.calls[0]?.[0]).toBe('Can not open the calculation history');
+    // A closing page still leaves both for the next window.
+    record.keepUnsaved();
+    expect(t.journal().read()).toHaveLength(2);
   });
 });
 
@@ -87,18 +90,42 @@ describe('an equals on its way', () => {
     expect(writes).toEqual(['history.gs']);
   });
 
-  it('tells the listeners when the entries change, and only then', async () => {
-    const record = await t.loaded();
-    const lists: Evaluation[][] = [];
-    record.subscribe(() => lists.push(seen(record.entries)));
-    record.add(eighteen);
-    await record.whenIdle();
-    record.clear();
-    await record.whenIdle();
-    record.clear();
-    await record.whenIdle();
-    expect(lists).toEqual([[eighteen], []]);
-  });
+  it.each([
+    {
+      when: 'once loaded',
+      open: () => t.loaded(),
+      // The first clear is held back; the second confirms it, and has nothing to clear.
+      heard: [
+        { entries: [eighteen], clearing: false },
+        { entries: [], clearing: true },
+        { entries: [], clearing: false },
+      ],
+    },
+    {
+      when: 'before loading',
+      open: async () => t.window(),
+      heard: [
+        { entries: [eighteen], clearing: false },
+        { entries: [], clearing: false },
+      ],
+    },
+  ])(
+    'tells the listeners when the list shown changes, and only then, $when',
+    async ({ open, heard }) => {
+      const record = await open();
+      const lists: { entries: Evaluation[]; clearing: boolean }[] = [];
+      record.subscribe(() =>
+        lists.push({ entries: seen(record.entries), clearing: record.clearing }),
+      );
+      record.add(eighteen);
+      await record.whenIdle();
+      record.clear();
+      await record.whenIdle();
+      record.clear();
+      await record.whenIdle();
+      expect(lists).toEqual(heard);
+    },
+  );
 
   it.each([
     { what: 'a result that is no number', evaluation: { ...eighteen, value: Number.NaN } },

@@ -20,7 +20,10 @@ const sum = (n: number): Evaluation => ({
 });
 
 describe('two windows of the app', () => {
-  it('keep every equals made in either, taking turns fifty times', async () => {
+  // A hundred rounds through the lock and the files: seconds on a loaded machine.
+  it('keep every equals made in either, taking turns fifty times', {
+    timeout: 30_000,
+  }, async () => {
     const windows = [await t.loaded(), await t.loaded()] as const;
     for (let n = 0; n < 50; n++) {
       const window = windows[n % 2] as HistoryRecord;
@@ -43,6 +46,7 @@ describe('two windows of the app', () => {
     await vi.waitFor(() => expect(first.entries).toHaveLength(2));
 
     first.clear();
+    first.confirmClear();
     await first.whenIdle();
     await vi.waitFor(() => expect(second.entries).toEqual([]));
     second.add(sum(1));

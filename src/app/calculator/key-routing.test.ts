@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyInput } from '../../calculator/keyboard';
-import { type CalculatorKeyAction, type KeyFocus, KeyRouter } from './key-routing';
+import { decideKey, type KeyInput } from '../../calculator/keyboard';
+import { type CalculatorKeyAction, type DecideKey, type KeyFocus, KeyRouter } from './key-routing';
 
 const down = (key: string): KeyInput => ({ key, type: 'down' });
 const up = (key: string): KeyInput => ({ key, type: 'up' });
@@ -24,12 +24,7 @@ function route(input: KeyInput, { focus, open = false, held = false }: Case) {
 describe('which keys act where the focus is', () => {
   it.each<[string, KeyInput, Case, CalculatorKeyAction | undefined]>([
     ['a digit on the calculator presses it', down('7'), { focus: 'calculator' }, press('digit7')],
-    [
-      'a digit on the history button presses it',
-      down('7'),
-      { focus: 'history-button' },
-      press('digit7'),
-    ],
+    ['a digit on a button presses it', down('7'), { focus: 'button' }, press('digit7')],
     [
       'a digit in the panel or the menu is theirs',
       down('7'),
@@ -42,18 +37,8 @@ describe('which keys act where the focus is', () => {
       { focus: 'calculator' },
       press('equals'),
     ],
-    [
-      'Enter on the history button is the button’s',
-      down('Enter'),
-      { focus: 'history-button' },
-      undefined,
-    ],
-    [
-      'Space on the history button is the button’s',
-      down(' '),
-      { focus: 'history-button' },
-      undefined,
-    ],
+    ['Enter on a button is the button’s', down('Enter'), { focus: 'button' }, undefined],
+    ['Space on a button is the button’s', down(' '), { focus: 'button' }, undefined],
     [
       'Escape with nothing open presses the clear key',
       down('Escape'),
@@ -92,9 +77,9 @@ describe('which keys act where the focus is', () => {
       { kind: 'history' },
     ],
     [
-      'Control + C on the history button copies',
+      'Control + C on a button copies',
       down('c'),
-      { focus: 'history-button', held: true },
+      { focus: 'button', held: true },
       { kind: 'copy' },
     ],
     [
@@ -121,6 +106,32 @@ describe('which keys act where the focus is', () => {
       { focus: 'inside' },
       undefined,
     ],
+    [
+      'the context-menu key on a button is the button’s',
+      down('ContextMenu'),
+      { focus: 'button' },
+      undefined,
+    ],
+    ['a digit elsewhere on the page presses it', down('7'), { focus: 'page' }, press('digit7')],
+    [
+      'Enter elsewhere on the page presses equals',
+      down('Enter'),
+      { focus: 'page' },
+      press('equals'),
+    ],
+    [
+      'Control + V elsewhere on the page pastes',
+      down('v'),
+      { focus: 'page', held: true },
+      { kind: 'paste' },
+    ],
+    [
+      'the context-menu key elsewhere on the page is the browser’s',
+      down('ContextMenu'),
+      { focus: 'page' },
+      undefined,
+    ],
+    ['x presses ×', down('x'), { focus: 'page' }, press('multiply')],
   ])('%s', (_name, input, where, action) => {
     expect(route(input, where)).toEqual(action);
   });
@@ -142,5 +153,19 @@ describe('the held modifier', () => {
     expect(router.route(down('v'), 'calculator', false)).toEqual({ kind: 'paste' });
     router.release();
     expect(router.route(down('5'), 'calculator', false)).toEqual(press('digit5'));
+  });
+});
+
+describe('the keyboard of the layout shown', () => {
+  it('decides with the layout’s own keys, and the focus rules still apply', () => {
+    const router = new KeyRouter();
+    const scientific: DecideKey = (input, modifierHeld) =>
+      input.key === 'C'
+        ? { handled: true, modifierHeld, action: { kind: 'press', key: 'cos' } }
+        : decideKey(input, modifierHeld);
+    expect(router.route(down('C'), 'calculator', false, scientific)).toEqual(press('cos'));
+    expect(router.route(down('C'), 'calculator', false)).toEqual(press('clear'));
+    expect(router.route(down('Enter'), 'button', false, scientific)).toBeUndefined();
+    expect(router.route(down('C'), 'inside', true, scientific)).toBeUndefined();
   });
 });

@@ -1,17 +1,21 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { KeyId, KeypadItem } from '../../calculator/keys';
+import type { KeypadItem } from '../../calculator/keys';
+import type { ScientificLayoutKeyId } from '../../calculator/scientific-keys';
 import './keypad.css';
+
+/** A key of either layout. */
+export type PadKeyId = ScientificLayoutKeyId;
 
 /** What the keypad lets its owner do besides tapping. */
 export interface KeypadControl {
   /** Presses a key as a tap would, its press feedback included: for a hardware key. */
-  press(id: KeyId): void;
+  press(id: PadKeyId): void;
 }
 
 export interface KeypadProps {
   rows: readonly (readonly KeypadItem[])[];
-  onPressed: (id: KeyId) => void;
+  onPressed: (id: PadKeyId) => void;
   hideOuterBorder: boolean;
   /** Set to the keypad's control while it is shown. */
   control?: { current: KeypadControl | null };
@@ -23,10 +27,33 @@ export interface KeypadProps {
  * technology sends, or through `control`.
  */
 export function Keypad({ rows, onPressed, hideOuterBorder, control }: KeypadProps): JSX.Element {
+  const keys = useKeyPresses(onPressed, control);
+  const lastRow = rows.length - 1;
+  return (
+    <div class={hideOuterBorder ? 'calc-keypad' : 'calc-keypad calc-keypad-framed'}>
+      {rows.map((row, r) =>
+        row.map((item, c) =>
+          keyButton(keys, item, keyClassNames(item, c === row.length - 1, r === lastRow)),
+        ),
+      )}
+    </div>
+  );
+}
+
+/** The keys' press feedback and handlers, for a keypad of either layout. */
+export type KeyPresses = ReturnType<typeof useKeyPresses>;
+
+/**
+ * What makes buttons keys: the press feedback, the handlers that tell a tap from a slide,
+ * and `control` for the hardware keys.
+ */
+export function useKeyPresses(
+  onPressed: (id: PadKeyId) => void,
+  control: { current: KeypadControl | null } | undefined,
+) {
   const [feedback] = useState(() => new KeypadFeedback());
   // The key that each pointer went down on, and where that key was.
   const downs = useRef(new Map<number, { key: EventTarget | null; rect: DOMRect }>());
-  const lastRow = rows.length - 1;
   const pressed = useRef(onPressed);
   pressed.current = onPressed;
 
@@ -43,7 +70,7 @@ export function Keypad({ rows, onPressed, hideOuterBorder, control }: KeypadProp
     };
   }, [control, feedback]);
 
-  const keyHandlers = (id: KeyId) => ({
+  const handlers = (id: PadKeyId) => ({
     onPointerDown: (event: PointerEvent) => {
       if (event.button !== 0) return;
       // Measured before the highlight changes the key, so reading it forces no extra layout.
@@ -58,40 +85,53 @@ export function Keypad({ rows, onPressed, hideOuterBorder, control }: KeypadProp
       if (down?.key !== event.currentTarget || !contains(down.rect, event.clientX, event.clientY)) {
         return;
       }
-      onPressed(id);
+      pressed.current(id);
     },
     onPointerCancel: (event: PointerEvent) => {
       downs.current.delete(event.pointerId);
     },
     onClick: (event: MouseEvent) => {
-      if (event.detail === 0) onPressed(id);
+      if (event.detail === 0) pressed.current(id);
     },
     onContextMenu: preventDefault,
   });
+  return { attach: (id: PadKeyId, key: HTMLElement | null) => feedback.attach(id, key), handlers };
+}
 
+/**
+ * One key as a button, out of the Tab order and named by what it does. A standard key is
+ * known by its label; a key in a place that 2nd changes by that place, whatever it shows.
+ */
+export function keyButton(
+  keys: KeyPresses,
+  item: { readonly id: PadKeyId; readonly label: string; readonly name: string },
+  className: string,
+  place?: PadKeyId,
+  pressed?: boolean,
+): JSX.Element {
+  const testId = place ? `key-${place}` : `key-${item.label}`;
   return (
-    <div class={hideOuterBorder ? 'calc-keypad' : 'calc-keypad calc-keypad-framed'}>
-      {rows.map((row, r) =>
-        row.map((item, c) => (
-          <button
-            key={item.id}
-            ref={(element) => feedback.attach(item.id, element)}
-            type="button"
-            tabIndex={-1}
-            class={keyClassNames(item, c === row.length - 1, r === lastRow)}
-            data-testid={`key-${item.label}`}
-            aria-label={item.name}
-            {...keyHandlers(item.id)}
-          >
-            <span class="calc-key-label">{item.label}</span>
-          </button>
-        )),
-      )}
-    </div>
+    <button
+      key={place ?? item.id}
+      ref={(element) => keys.attach(item.id, element)}
+      type="button"
+      tabIndex={-1}
+      class={className}
+      data-testid={testId}
+      aria-label={item.name}
+      aria-pressed={pressed}
+      {...keys.handlers(item.id)}
+    >
+      <span class="calc-key-label">{item.label}</span>
+    </button>
   );
 }
 
-function keyClassNames(item: KeypadItem, lastColumn: boolean, lastRow: boolean): string {
+export function keyClassNames(
+  item: { readonly keyClass: string },
+  lastColumn: boolean,
+  lastRow: boolean,
+): string {
   let names = `calc-key calc-key-${item.keyClass}`;
   if (lastColumn) names += ' calc-key-last-column';
   if (lastRow) names += ' calc-key-last-row';
@@ -116,22 +156,22 @@ const pressShownFor = 100;
  * frame, and the next key's change then reaches the screen a frame later.
  */
 class KeypadFeedback {
-  readonly #keys = new Map<KeyId, HTMLElement>();
-  readonly #releases = new Map<KeyId, number>();
+  readonly #keys = new Map<PadKeyId, HTMLElement>();
+  readonly #releases = new Map<PadKeyId, number>();
 
-  attach(id: KeyId, key: HTMLElement | null): void {
+  attach(id: PadKeyId, key: HTMLElement | null): void {
     if (key) this.#keys.set(id, key);
     else this.#keys.delete(id);
   }
 
   /** Shows the key pressed for a moment, as a tap would. */
-  showPress(id: KeyId): void {
+  showPress(id: PadKeyId): void {
     this.#hold(id);
     this.#release(id, pressShownFor);
   }
 
   /** Shows the key pressed until that pointer comes up anywhere, and a moment at least. */
-  holdWhileDown(id: KeyId, pointerId: number): void {
+  holdWhileDown(id: PadKeyId, pointerId: number): void {
     const since = performance.now();
     this.#hold(id);
     const up = (event: PointerEvent) => {
@@ -144,13 +184,13 @@ class KeypadFeedback {
     addEventListener('pointercancel', up, true);
   }
 
-  #hold(id: KeyId): void {
+  #hold(id: PadKeyId): void {
     window.clearTimeout(this.#releases.get(id));
     const key = this.#keys.get(id);
     if (key && !key.hasAttribute('data-pressed')) key.setAttribute('data-pressed', '');
   }
 
-  #release(id: KeyId, after: number): void {
+  #release(id: PadKeyId, after: number): void {
     window.clearTimeout(this.#releases.get(id));
     const timer = window.setTimeout(() => {
       this.#releases.delete(id);

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { readClipboardText, writeClipboardText } from '../../platform/clipboard';
 import { type KeyFocus, KeyRouter } from './key-routing';
 import type { KeypadControl } from './keypad';
@@ -9,56 +9,69 @@ interface ElementRef<T> {
   readonly current: T | null;
 }
 
-/** The key and focus handlers for the element that takes the calculator's keys. */
-export interface CalculatorKeyHandlers {
-  onKeyDown(event: KeyboardEvent): void;
-  onKeyUp(event: KeyboardEvent): void;
-  onBlur(): void;
-}
-
 /**
- * Turns hardware keys into the calculator's actions and the overlays' commands, for the
- * element `view` that takes them: a keypad key is pressed as a finger would press it,
- * feedback included, but never while a page or the history panel covers the keypad. What is
- * given is read on the first render and must last as long as the component; the handlers
- * stay the same, so that the elements given them need not render again.
+ * Turns hardware keys into the calculator's actions and the overlays' commands, wherever the
+ * focus is while the calculator is shown, except in a text field, a dialog or a form: a
+ * keypad key is pressed as a finger would press it, feedback included, but never while a
+ * page or the history panel covers the keypad. The keys of other elements are theirs: they
+ * come first, and a key they handled is left alone. What is given is read on the first
+ * render and must last as long as the component.
  */
 export function useCalculatorKeys(
   view: ElementRef<HTMLElement>,
-  historyButton: ElementRef<HTMLElement>,
   keypad: ElementRef<KeypadControl>,
   actions: CalculatorActions,
   overlays: CalculatorOverlays,
-): CalculatorKeyHandlers {
-  const [handlers] = useState((): CalculatorKeyHandlers => {
+): void {
+  useLayoutEffect(() => {
     const router = new KeyRouter();
-    const focusOf = (element: EventTarget | null): KeyFocus => {
-      if (element === view.current) return 'calculator';
-      return element === historyButton.current ? 'history-button' : 'inside';
-    };
-    const onKey = (event: KeyboardEvent, type: 'down' | 'repeat' | 'up') => {
+    const onKey = (event: KeyboardEvent) => {
+      const focus = view.current && !event.defaultPrevented && focusOf(view.current, event.target);
+      if (!focus) return;
       const { panelOpen, menuOpen } = overlays.state;
-      const input = { key: event.key, type, shift: event.shiftKey };
-      const action = router.route(input, focusOf(event.target), panelOpen || menuOpen);
-      if (!action) return;
+      const type = event.type === 'keyup' ? 'up' : event.repeat ? 'repeat' : 'down';
+      const input = { key: event.key, type, shift: event.shiftKey } as const;
+      const action = router.route(input, focus, panelOpen || menuOpen, actions.decide);
+      // Text selected elsewhere on the page is the browser's to copy.
+      if (!action || (action.kind === 'copy' && focus !== 'calculator' && selected())) return;
       event.preventDefault();
-      event.stopPropagation();
       if (action.kind === 'press') {
-        if (view.current && !view.current.closest('[inert]') && !panelOpen) {
-          keypad.current?.press(action.key);
-        }
+        if (!panelOpen) keypad.current?.press(action.key);
       } else if (action.kind === 'copy') writeClipboardText(actions.copyText());
       else if (action.kind === 'paste') void readClipboardText().then(actions.paste);
       else if (action.kind === 'history') overlays.toggleHistory();
       else if (action.kind === 'menu') overlays.openMenu();
       else overlays.dismiss();
     };
-    return {
-      onKeyDown: (event) => onKey(event, event.repeat ? 'repeat' : 'down'),
-      onKeyUp: (event) => onKey(event, 'up'),
-      // A modifier released while the focus was elsewhere sends its key-up elsewhere too.
-      onBlur: () => router.release(),
+    // A modifier released while the window had no focus sends its key-up elsewhere.
+    const release = () => router.release();
+    document.addEventListener('keydown', onKey);
+    document.addEventListener('keyup', onKey);
+    addEventListener('blur', release);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('keyup', onKey);
+      removeEventListener('blur', release);
     };
-  });
-  return handlers;
+  }, []);
+}
+
+/**
+ * Where a key aimed at `target` meets the calculator; undefined while the calculator is
+ * hidden or covered, and for the keys of text fields, dialogs and forms.
+ */
+function focusOf(view: HTMLElement, target: EventTarget | null): KeyFocus | undefined {
+  if (view.closest('[hidden], [inert]')) return undefined;
+  if (target === view) return 'calculator';
+  if (!(target instanceof Element)) return 'page';
+  if (view.contains(target)) return 'inside';
+  if (target.closest(fieldSelector)) return undefined;
+  return target.closest('button, a[href]') ? 'button' : 'page';
+}
+
+const fieldSelector = 'input,textarea,select,[contenteditable],dialog,[role=dialog],form';
+
+function selected(): boolean {
+  const selection = getSelection();
+  return Boolean(selection && !selection.isCollapsed);
 }

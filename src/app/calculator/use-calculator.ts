@@ -1,14 +1,22 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { keyAnnouncement, spokenDisplay } from '../../calculator/announcement';
 import { CalcController } from '../../calculator/calc-controller';
-import { watchEvaluations } from '../../calculator/calc-history';
+import type { CalcModel } from '../../calculator/calc-model';
 import { parseDouble, shortestDecimal } from '../../calculator/double-text';
+import { decideKey, type KeyDecision, type KeyInput } from '../../calculator/keyboard';
 import { calculatorKeys, type KeyId, type KeyLabels, keyLabels } from '../../calculator/keys';
 import { createCalculatorFormat } from '../../calculator/number-format';
+import type { ScientificController } from '../../calculator/scientific-controller';
+import type { ScientificKeyDecision } from '../../calculator/scientific-keyboard';
+import { watchEvaluations } from '../../calculator/watch-evaluations';
+import type { FileSystem } from '../../platform/file-system';
 import { useAnnouncer } from '../../ui/announcer';
 import { useLocale } from '../../ui/locale';
 import { useSubscribedValue } from '../../ui/use-subscribed-value';
-import type { HistoryRecord } from './history-record';
+import type { CalculationHistory } from './calculation-history';
+import type { CalculatorSession } from './calculator-session';
+import type { PadKeyId } from './keypad';
+import type { CalculatorLayout, ScientificLayout } from './layout-choice';
 
 export interface CalculatorOptions {
   readonly maximumDigits: number;
@@ -17,16 +25,20 @@ export interface CalculatorOptions {
   /** Called after every keypad key, once the controller has applied it. */
   readonly onKeyPressed: (value: number) => void;
   /** Where each evaluating equals is recorded, once it has been painted. */
-  readonly history?: HistoryRecord | undefined;
+  readonly history?: CalculationHistory | undefined;
+  /** Where the layout chosen and the scientific settings are kept across launches. */
+  readonly preferences?: (() => Promise<FileSystem>) | undefined;
 }
 
 /**
  * What is done to the calculator, whichever control asks: the same object for the life of
- * the component, acting on the controller of the latest render.
+ * the component, acting on the engine of the latest render.
  */
 export interface CalculatorActions {
   /** Applies a keypad key, says what it changed, and reports it to `onKeyPressed`. */
-  press(id: KeyId): void;
+  press(id: PadKeyId): void;
+  /** What a hardware key does in the layout shown. */
+  decide(input: KeyInput, modifierHeld: boolean): KeyDecision | ScientificKeyDecision;
   /** Shows a value that comes from outside the keypad; the tab's value stays as it was. */
   show(value: number): void;
   /** The value as the clipboard gets it: its shortest decimal text (12 as 12.0). */
@@ -36,16 +48,28 @@ export interface CalculatorActions {
 }
 
 export interface Calculator {
-  readonly controller: CalcController;
+  readonly controller: CalcModel;
   readonly labels: KeyLabels;
   readonly actions: CalculatorActions;
+  /** The scientific layout's parts while it is shown. */
+  readonly scientific: ScientificLayout | undefined;
+  /** The layout chosen with the mode button. */
+  readonly chosen: CalculatorLayout;
+  choose(layout: CalculatorLayout): void;
 }
 
+/** What the view uses of its session, which comes after the first paint. */
+type SessionView = Pick<
+  CalculatorSession,
+  'model' | 'scientific' | 'chosen' | 'subscribe' | 'keyPressed'
+>;
+
 /**
- * The calculator view's controller and what is done to it. A new controller comes on the
- * first render and whenever the locale changes, started all clear with the seed value. The
- * component renders again when the clear key's label changes, and for nothing else that
- * the controller does.
+ * The calculator view's engine and what is done to it. A new standard controller comes on
+ * the first render and whenever the locale changes, started all clear with the seed value;
+ * the session hands it to the scientific layout when that is shown. The component renders
+ * again when the clear key's label changes or the layout switches, and for nothing else
+ * that the engine does.
  */
 export function useCalculator(options: CalculatorOptions): Calculator {
   const locale = useLocale();
@@ -53,31 +77,42 @@ export function useCalculator(options: CalculatorOptions): Calculator {
   const settings = useRef(options);
   settings.current = options;
 
-  const controller = useMemo(
+  const standard = useMemo(
     () => startController(locale, settings.current.maximumDigits, settings.current.seedValue()),
     [locale],
   );
+  const { session, choose } = useSession(standard, settings.current.preferences);
+  const controller = useSubscribedValue(session, (s) => s.model);
+  const scientific = useSubscribedValue(session, (s) => s.scientific);
+  const chosen = useSubscribedValue(session, (s) => s.chosen);
   const clearLabel = useSubscribedValue(controller, (c) => c.clearLabel);
   const labels = useMemo(
     () => keyLabels(controller.numberFormat, clearLabel),
     [controller, clearLabel],
   );
-  const current = useRef({ controller, labels, announcer });
-  current.current = { controller, labels, announcer };
+  const current = useRef({ session, controller, labels, announcer, scientific });
+  current.current = { session, controller, labels, announcer, scientific };
 
   const [actions] = useState((): CalculatorActions => {
     const show = (value: number) => {
-      const { controller, announcer } = current.current;
+      const { controller, announcer, scientific } = current.current;
       controller.setValue(value);
-      announcer.say(spokenDisplay(controller.display, controller.numberFormat.symbols));
+      const { display, numberFormat } = controller;
+      announcer.say((scientific?.speak ?? spokenDisplay)(display, numberFormat.symbols));
     };
     return {
       press: (id) => {
-        const { controller, labels, announcer } = current.current;
-        const before = controller.display;
-        calculatorKeys[id].press(controller, labels.clearLabel);
-        announcer.say(keyAnnouncement(id, before, controller, labels));
+        const { session, controller, labels, announcer, scientific } = current.current;
+        session.keyPressed();
+        const press = scientific?.press ?? pressStandard;
+        announcer.say(press(id, controller as ScientificController, labels));
         settings.current.onKeyPressed(controller.value);
+      },
+      decide: (input, modifierHeld) => {
+        const { controller, scientific } = current.current;
+        return scientific
+          ? scientific.decide(input, modifierHeld, controller as ScientificController)
+          : decideKey(input, modifierHeld);
       },
       show,
       copyText: () => shortestDecimal(current.current.controller.value),
@@ -96,7 +131,69 @@ export function useCalculator(options: CalculatorOptions): Calculator {
     return watchEvaluations(controller, (evaluation) => history.add(evaluation));
   }, [controller]);
 
-  return { controller, labels, actions };
+  return { controller, labels, actions, scientific, chosen, choose };
+}
+
+/**
+ * The session, fetched once the first frame has been painted, and the standard controller
+ * alone until then: the session follows the window's orientation and reads the stored
+ * preferences. A choice made before it has come waits for it.
+ */
+function useSession(
+  standard: CalcController,
+  preferences: (() => Promise<FileSystem>) | undefined,
+): { session: SessionView; choose: (layout: CalculatorLayout) => void } {
+  const [session, setSession] = useState<CalculatorSession>();
+  const starting = useRef<Promise<CalculatorSession>>();
+  const pressed = useRef(false);
+  const idle = useMemo(
+    (): SessionView => ({
+      model: standard,
+      scientific: undefined,
+      chosen: 'standard',
+      subscribe: () => () => {},
+      keyPressed: () => {
+        pressed.current = true;
+      },
+    }),
+    [standard],
+  );
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | undefined;
+    setSession(undefined);
+    const start = import('./calculator-session').then(({ startSession }) => {
+      const started = startSession(standard, loadScientificLayout, pressed.current, preferences);
+      if (live) {
+        stop = started.followOrientation();
+        setSession(started);
+      }
+      return started;
+    });
+    starting.current = start;
+    start.catch((error) => console.error('Can not start the calculator session', error));
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [standard]);
+  const [choose] = useState(() => (layout: CalculatorLayout) => {
+    void starting.current?.then((started) => started.choose(layout));
+  });
+  return { session: session ?? idle, choose };
+}
+
+// Imported from here, whose stylesheet the page has already: a chunk that the page loads
+// later would ask for it again.
+function loadScientificLayout(): Promise<ScientificLayout> {
+  return import('./scientific-layout').then((module) => module.scientificLayout);
+}
+
+/** Presses a standard key and says what it changed. */
+function pressStandard(id: PadKeyId, controller: CalcModel, shown: KeyLabels): string {
+  const before = controller.display;
+  calculatorKeys[id as KeyId].press(controller, shown.clearLabel);
+  return keyAnnouncement(id as KeyId, before, controller, shown);
 }
 
 /** A controller as the view starts it: all clear, then the seed value. */

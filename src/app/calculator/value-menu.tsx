@@ -1,23 +1,46 @@
 import type { JSX } from 'preact';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { tryReadClipboardText, tryWriteClipboardText } from '../../platform/clipboard';
 import { type ListKeys, listKeyTarget } from '../../ui/list-keys';
+import type { CalculatorActions } from './use-calculator';
 import './value-menu.css';
 
-interface ValueMenuProps {
-  onCopy: () => void;
-  onPaste: () => void;
-  /** Called for Tab and for a touch outside the menu; Escape is the calculator view's. */
+export interface ValueMenuProps {
+  /** The value's text for the clipboard, and what a pasted text does. */
+  actions: Pick<CalculatorActions, 'copyText' | 'paste'>;
+  /** Shows a short message under the display. */
+  say: (message: string) => void;
+  /**
+   * Closes the menu: for Tab, for a touch outside it and after an item, the focus going
+   * back to the calculator when asked. Escape is the calculator view's.
+   */
   onDismiss: (focusCalculator: boolean) => void;
 }
 
 /**
- * The value line's small menu, for copy and paste without a keyboard. It takes the focus
- * while it is open.
+ * The value line's small menu, for copy and paste without a keyboard, in a script of its
+ * own that comes when it first opens. It takes the focus while it is open, gives it back to
+ * the calculator after an item, and says how its copy and paste went; the keyboard's stay
+ * silent.
  */
-export function ValueMenu({ onCopy, onPaste, onDismiss }: ValueMenuProps): JSX.Element {
+export function ValueMenu({ actions, say, onDismiss }: ValueMenuProps): JSX.Element {
   const menu = useRef<HTMLDivElement>(null);
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
+
+  const copy = () => {
+    onDismiss(true);
+    void tryWriteClipboardText(actions.copyText()).then((written) =>
+      say(written ? '已复制' : '无法复制：浏览器拒绝访问剪贴板'),
+    );
+  };
+  const paste = () => {
+    onDismiss(true);
+    void tryReadClipboardText().then((text) => {
+      if (text === undefined) say('无法粘贴：浏览器拒绝访问剪贴板');
+      else if (!actions.paste(text)) say('剪贴板中没有数字');
+    });
+  };
 
   useLayoutEffect(() => {
     menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus({ preventScroll: true });
@@ -60,7 +83,7 @@ export function ValueMenu({ onCopy, onPaste, onDismiss }: ValueMenuProps): JSX.E
         role="menuitem"
         class="calc-value-menu-item"
         data-testid="display-copy"
-        onClick={onCopy}
+        onClick={copy}
       >
         复制
       </button>
@@ -69,7 +92,7 @@ export function ValueMenu({ onCopy, onPaste, onDismiss }: ValueMenuProps): JSX.E
         role="menuitem"
         class="calc-value-menu-item"
         data-testid="display-paste"
-        onClick={onPaste}
+        onClick={paste}
       >
         粘贴
       </button>
@@ -79,50 +102,6 @@ export function ValueMenu({ onCopy, onPaste, onDismiss }: ValueMenuProps): JSX.E
 
 // Up and Down wrap around the items, Home and End go to the first and the last.
 const menuKeys: ListKeys = { axis: 'vertical', wrap: true };
-
-interface DisplayMessageProps {
-  message: string;
-}
-
-/**
- * A short message about the value, such as "已复制": shown for a moment and announced
- * politely. The live region stays in place, empty, so that each message is announced.
- */
-export function DisplayMessage({ message }: DisplayMessageProps): JSX.Element {
-  return (
-    <div
-      class={message ? 'calc-display-message calc-display-message-shown' : 'calc-display-message'}
-      data-testid="display-message"
-      aria-live="polite"
-      aria-atomic="true"
-    >
-      {/* No text node at all while empty, as the pre-rendered page has none. */}
-      {message || null}
-    </div>
-  );
-}
-
-const messageTime = 2500;
-
-/** The current message and the function that shows one; the same message twice is said twice. */
-export function useDisplayMessage(): [string, (message: string) => void] {
-  const [message, setMessage] = useState('');
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
-
-  const show = useCallback((text: string) => {
-    timers.current.forEach(clearTimeout);
-    // Emptied first: a live region announces a change, and the same text again is none.
-    setMessage('');
-    timers.current = [
-      setTimeout(() => setMessage(text), 50),
-      setTimeout(() => setMessage(''), 50 + messageTime),
-    ];
-  }, []);
-
-  return [message, show];
-}
 
 function preventDefault(event: Event): void {
   event.preventDefault();

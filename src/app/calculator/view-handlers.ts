@@ -1,7 +1,6 @@
 import type { HistoryEntry } from '../../calculator/calc-history';
-import type { KeyId } from '../../calculator/keys';
-import { tryReadClipboardText, tryWriteClipboardText } from '../../platform/clipboard';
 import { focusElement } from './focus';
+import type { PadKeyId } from './keypad';
 import type { CalculatorOverlays } from './overlays';
 import type { CalculatorActions } from './use-calculator';
 
@@ -18,25 +17,18 @@ export type ViewHandlers = ReturnType<typeof viewHandlers>;
 
 /**
  * What taps and the overlays' buttons do to the view. Everything given lasts as long as the
- * view; `settings` holds its latest settings, and `say` shows a short message under the
- * display.
+ * view; `settings` holds its latest settings.
  */
 export function viewHandlers(
   view: ElementRef<HTMLElement>,
   settings: ElementRef<HandlerSettings>,
   actions: CalculatorActions,
   overlays: CalculatorOverlays,
-  say: (message: string) => void,
 ) {
   const focus = () => focusElement(view.current);
-  // The menu's items close it, and the calculator takes the focus back.
-  const leaveMenu = () => {
-    overlays.closeMenu();
-    focus();
-  };
   return {
     // A key tapped or typed: the focus first, then the key's operation.
-    onPressed: (id: KeyId) => {
+    onPressed: (id: PadKeyId) => {
       focus();
       actions.press(id);
     },
@@ -73,20 +65,6 @@ export function viewHandlers(
     dismissMenu: (focusCalculator: boolean) => {
       overlays.closeMenu();
       if (focusCalculator) focus();
-    },
-    // The menu says how its copy and paste went; the keyboard's stay silent.
-    copyFromMenu: () => {
-      leaveMenu();
-      void tryWriteClipboardText(actions.copyText()).then((written) =>
-        say(written ? '已复制' : '无法复制：浏览器拒绝访问剪贴板'),
-      );
-    },
-    pasteFromMenu: () => {
-      leaveMenu();
-      void tryReadClipboardText().then((text) => {
-        if (text === undefined) say('无法粘贴：浏览器拒绝访问剪贴板');
-        else if (!actions.paste(text)) say('剪贴板中没有数字');
-      });
     },
   };
 }

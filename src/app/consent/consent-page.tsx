@@ -18,7 +18,10 @@ const agreementText = [
   '全力保护您的个人信息安全。',
 ].join('\n');
 
-/** Asks for consent to the user agreement and the privacy policy before first use. */
+/**
+ * Asks for consent to the user agreement and the privacy policy before first use. It comes
+ * in a script of its own with the document page and the closed screen (first-launch.ts).
+ */
 export function ConsentPage({ onAgree }: ConsentPageProps): JSX.Element {
   const pages = usePageStack();
 

@@ -1,5 +1,7 @@
 import { hydrate, render } from 'preact';
 import { useEffect } from 'preact/hooks';
+// Watches for the first input from start-up, before the update check that asks has loaded.
+import '../../platform/first-input';
 import { holdInstallOffers } from '../../platform/install-offers';
 import { opfsFileSystem } from '../../platform/opfs-file-system';
 import { requestPersistence } from '../../platform/persistence';
@@ -7,6 +9,7 @@ import { openStore } from '../../platform/store';
 import { App } from '../app';
 import { loadBmiScreens } from '../bmi/bmi-tab';
 import { ConsentRecord } from '../consent/consent';
+import type { FirstLaunchScreens } from '../consent/first-launch';
 import { bmiTab, tabForHash } from '../tab-address';
 import { endStartTab, keepFirstScreen } from './first-screen';
 import { replayHeldInput } from './held-input';
@@ -21,6 +24,12 @@ async function main(root: HTMLElement): Promise<void> {
   // pressure, but the app works the same either way.
   requestPersistence();
   holdInstallOffers();
+  // Only a launch that has not been agreed to shows the consent screen, whose script comes on
+  // its own: fetched while the store opens when the start-up hint expects that screen.
+  const firstLaunchScript =
+    document.documentElement.dataset.start === 'agreed' ? undefined : loadFirstLaunch();
+  // Its failure counts only where the screen is needed, which waits for it.
+  firstLaunchScript?.catch(() => {});
   const startTab = tabForHash(location.hash);
   // The pre-rendered BMI tab needs its screens to hydrate; they come while the store opens.
   const bmiScreens = startTab === bmiTab ? loadBmiScreens().catch(() => {}) : undefined;
@@ -36,15 +45,20 @@ async function main(root: HTMLElement): Promise<void> {
   }
   // Without them, the tab shows that it could not load them.
   if (consent.agreed) await bmiScreens;
+  const firstLaunch = consent.agreed ? undefined : await (firstLaunchScript ?? loadFirstLaunch());
   const app = (
     <>
-      <App consent={consent} startTab={startTab} />
+      <App consent={consent} firstLaunch={firstLaunch} startTab={startTab} />
       <ReplayHeldInput />
     </>
   );
   if (keepFirstScreen(root, consent.agreed ? 'agreed' : 'consent')) hydrate(app, root);
   else render(app, root);
   endStartTab();
+}
+
+function loadFirstLaunch(): Promise<FirstLaunchScreens> {
+  return import('../consent/first-launch');
 }
 
 /**

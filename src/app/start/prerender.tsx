@@ -2,6 +2,7 @@ import { renderToString } from 'preact-render-to-string';
 import { App } from '../app';
 import { loadBmiScreens } from '../bmi/bmi-tab';
 import type { Consent } from '../consent/consent';
+import * as firstLaunch from '../consent/first-launch';
 import { bmiTab } from '../tab-address';
 import type { FirstScreen } from './first-screen';
 
@@ -27,7 +28,13 @@ function renderFirstScreen(screen: FirstScreen): string {
     subscribe: () => () => {},
   };
   // The start tab is made from the first render on, which still shows the calculator.
-  const html = renderToString(<App consent={consent} startTab={bmiTab} />);
+  const html = renderToString(
+    <App
+      consent={consent}
+      firstLaunch={consent.agreed ? undefined : firstLaunch}
+      startTab={bmiTab}
+    />,
+  );
   if (!html.startsWith('<div ')) throw new Error(`The ${screen} screen has no root element`);
   return `<div data-first-screen="${screen}" ${html.slice('<div '.length)}`;
 }
