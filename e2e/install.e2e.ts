@@ -111,10 +111,12 @@ test.describe('the offer to install the app', () => {
       await page.keyboard.press(key);
       await expect(install.menuButton, key).toHaveAttribute('aria-expanded', 'true');
       await expect(install.entry, key).toBeFocused();
-      for (const step of ['ArrowDown', 'ArrowUp', 'End', 'Home']) {
+      for (const step of ['ArrowDown', 'ArrowUp', 'End', 'Home', '7']) {
         await page.keyboard.press(step);
         await expect(install.entry, `${key} then ${step}`).toBeFocused();
       }
+      // The calculator behind the open menu takes none of its keys.
+      await expect(page.getByTestId('calc-value')).toHaveText('0');
       await page.keyboard.press('Escape');
       await expect(install.menu, key).toHaveCount(0);
       await expect(install.menuButton, key).toBeFocused();
@@ -138,6 +140,7 @@ test.describe('the offer to install the app', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
     expect(await install.prompts()).toBe(1);
+    await expect(page.getByTestId('calc-value')).toHaveText('0');
   });
 
   test('passes axe with its menu open', async ({ page }) => {

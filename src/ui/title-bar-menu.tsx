@@ -92,9 +92,12 @@ function MenuList({ menu, label, items, onClose }: MenuListProps): JSX.Element {
     const entries = menuItems(menu.current);
     const at = entries.indexOf(document.activeElement as HTMLElement);
     const next = listKeyTarget(event.key, at, entries.length, menuKeys);
-    if (next === undefined) return;
-    event.preventDefault();
-    entries[next]?.focus();
+    if (next !== undefined) entries[next]?.focus();
+    // While it is open, the menu's keys are its own: a character typed reaches nothing behind.
+    const character = event.key.length === 1 && event.key !== ' ';
+    if (next !== undefined || (character && !event.ctrlKey && !event.metaKey)) {
+      event.preventDefault();
+    }
   };
 
   return (
