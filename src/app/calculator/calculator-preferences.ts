@@ -1,5 +1,4 @@
-import type { FileSystem } from '../../platform/file-system';
-import { type JsonValue, type KeyValueStore, openStore } from '../../platform/store';
+import type { JsonValue, KeyValueStore } from '../../platform/store';
 import type { CalculatorLayout } from './layout-choice';
 
 /** What the calculator keeps across launches. */
@@ -36,18 +35,19 @@ export function preferencesToApply(
 }
 
 /**
- * The calculator's preferences on the device, in a store of their own (`session.gs` and
+ * The calculator's preferences on the device, in the session store (`session.gs` and
  * `session.bak`). Read once, off the start-up path; what is saved before then is written
  * once the store has opened.
  */
 export class CalculatorPreferences {
-  readonly #fileSystem: () => Promise<FileSystem>;
+  readonly #open: () => Promise<KeyValueStore | undefined>;
   #store: KeyValueStore | undefined;
   #loading: Promise<CalculatorPreferenceRecord | undefined> | undefined;
   readonly #saved: { [key: string]: JsonValue } = {};
 
-  constructor(fileSystem: () => Promise<FileSystem>) {
-    this.#fileSystem = fileSystem;
+  /** `open` gives the store, or undefined when it cannot be opened. */
+  constructor(open: () => Promise<KeyValueStore | undefined>) {
+    this.#open = open;
   }
 
   /**
@@ -65,16 +65,12 @@ export class CalculatorPreferences {
   }
 
   async #load(): Promise<CalculatorPreferenceRecord | undefined> {
-    try {
-      const store = await openStore(await this.#fileSystem(), 'session');
-      const stored = readPreferences((key) => store.read(key));
-      this.#store = store;
-      this.#write();
-      return { ...stored, ...this.#saved };
-    } catch (error) {
-      console.error('Can not open the calculator preferences', error);
-      return undefined;
-    }
+    const store = await this.#open();
+    if (!store) return undefined;
+    const stored = readPreferences((key) => store.read(key));
+    this.#store = store;
+    this.#write();
+    return { ...stored, ...this.#saved };
   }
 
   // The store writes its file once for all the entries set in one event.

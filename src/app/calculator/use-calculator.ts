@@ -17,6 +17,7 @@ import type { CalculatorSession } from './calculator-session';
 import type { HistoryRecord } from './history-record';
 import type { PadKeyId } from './keypad';
 import type { CalculatorLayout, ScientificLayout } from './layout-choice';
+import { useResumed } from './resume';
 
 export interface CalculatorOptions {
   readonly maximumDigits: number;
@@ -26,7 +27,10 @@ export interface CalculatorOptions {
   readonly onKeyPressed: (value: number) => void;
   /** Where each evaluating equals is recorded, once it has been painted. */
   readonly history?: HistoryRecord | undefined;
-  /** Where the layout chosen and the scientific settings are kept across launches. */
+  /**
+   * Where the session is kept across launches: the calculation in progress, the layout chosen
+   * and the scientific settings.
+   */
   readonly preferences?: (() => Promise<FileSystem>) | undefined;
 }
 
@@ -95,7 +99,8 @@ export function useCalculator(options: CalculatorOptions): Calculator {
 
   const [actions] = useState((): CalculatorActions => {
     const show = (value: number) => {
-      const { controller, announcer, scientific } = current.current;
+      const { session, controller, announcer, scientific } = current.current;
+      session.keyPressed();
       controller.setValue(value);
       const { display, numberFormat } = controller;
       announcer.say((scientific?.speak ?? spokenDisplay)(display, numberFormat.symbols));
@@ -137,7 +142,9 @@ export function useCalculator(options: CalculatorOptions): Calculator {
 /**
  * The session, fetched once the first frame has been painted, and the standard controller
  * alone until then: the session follows the window's orientation and reads the stored
- * preferences. A choice made before it has come waits for it.
+ * preferences and the calculation kept. A calculation that start-up has already read is
+ * taken up before the first live frame instead. A choice made before the session has come
+ * waits for it.
  */
 function useSession(
   standard: CalcController,
@@ -146,9 +153,11 @@ function useSession(
   const [session, setSession] = useState<CalculatorSession>();
   const starting = useRef<Promise<CalculatorSession>>();
   const pressed = useRef(false);
+  const resumed = useResumed(standard, () => !pressed.current && !starting.current);
+  const model = resumed?.standard ?? standard;
   const idle = useMemo(
     (): SessionView => ({
-      model: standard,
+      model,
       scientific: undefined,
       chosen: 'standard',
       subscribe: () => () => {},
@@ -156,14 +165,23 @@ function useSession(
         pressed.current = true;
       },
     }),
-    [standard],
+    [model],
   );
+  const current = useRef({ model, resumed });
+  current.current = { model, resumed };
   useEffect(() => {
     let live = true;
     let stop: (() => void) | undefined;
     setSession(undefined);
     const start = import('./calculator-session').then(({ startSession }) => {
-      const started = startSession(standard, loadScientificLayout, pressed.current, preferences);
+      const { model, resumed } = current.current;
+      const started = startSession(
+        model as CalcController,
+        loadScientificLayout,
+        pressed.current,
+        preferences,
+        resumed?.scientific,
+      );
       if (live) {
         stop = started.followOrientation();
         setSession(started);

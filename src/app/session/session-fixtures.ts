@@ -66,22 +66,7 @@ export function sessionTestDirectory() {
      * once, with no frame to wait for and no interval between writes.
      */
     async window(options: WindowOptions = {}): Promise<SessionWindow> {
-      const files = options.files ?? nodeFileSystem(dir);
-      const store = await openStore(files, 'session', {
-        retryDelays: [1, 1, 1],
-        readRetryDelays: [1, 1, 1],
-      });
-      let hidden = () => {};
-      const session = new SessionStore(store, {
-        journal: new ChangeJournal(journalKey, () => storage as unknown as Storage),
-        onHidden: (listener) => {
-          hidden = listener;
-          return () => {};
-        },
-        writes: { schedule: (task) => task(), interval: 0 },
-        ...(options.clock && { clock: options.clock }),
-      });
-      const window = { session, hide: () => hidden() };
+      const window = await openWindow(options.files ?? nodeFileSystem(dir), storage, options);
       windows.push(window);
       return window;
     },
@@ -109,6 +94,28 @@ export function sessionTestDirectory() {
     },
   };
   return context;
+}
+
+async function openWindow(
+  files: FileSystem,
+  storage: MemoryStorage,
+  options: WindowOptions,
+): Promise<SessionWindow> {
+  const store = await openStore(files, 'session', {
+    retryDelays: [1, 1, 1],
+    readRetryDelays: [1, 1, 1],
+  });
+  let hidden = () => {};
+  const session = new SessionStore(store, {
+    journal: new ChangeJournal(journalKey, () => storage as unknown as Storage),
+    onHidden: (listener) => {
+      hidden = listener;
+      return () => {};
+    },
+    writes: { schedule: (task) => task(), interval: 0 },
+    ...(options.clock && { clock: options.clock }),
+  });
+  return { session, hide: () => hidden() };
 }
 
 function heldWrites(files: FileSystem): { files: FileSystem; release: () => void } {

@@ -2,11 +2,13 @@ import { hydrate, render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { opfsFileSystem } from '../../platform/opfs-file-system';
 import { requestPersistence } from '../../platform/persistence';
+import { readStartHint } from '../../platform/start-hint';
 import { openStore } from '../../platform/store';
 import { App } from '../app';
+import type { ResumeCalculation } from '../calculator/resume';
 import { ConsentRecord } from '../consent/consent';
 import { keepFirstScreen } from './first-screen';
-import { replayHeldInput } from './held-input';
+import { inputHeld, replayHeldInput } from './held-input';
 import { showStartFailure, showStorageError } from './start-failure';
 import '../theme.css';
 import './start-failure.css';
@@ -17,6 +19,7 @@ async function main(root: HTMLElement): Promise<void> {
   // Asked for, never waited on: without it the consent flag could be evicted under storage
   // pressure, but the app works the same either way.
   requestPersistence();
+  const resuming = readStartHint() === 'true' ? openResumeEarly() : undefined;
   let consent: ConsentRecord;
   try {
     consent = new ConsentRecord(await openStore(await opfsFileSystem()));
@@ -27,14 +30,32 @@ async function main(root: HTMLElement): Promise<void> {
     showStorageError(error instanceof Error ? error.message : String(error));
     return;
   }
+  // A key or tap during start-up was made on the fresh calculator shown: the calculator's
+  // session then decides, once that input has reached it, whether to take anything up.
+  const resume = consent.agreed && !inputHeld() ? resuming : undefined;
   const app = (
     <>
-      <App consent={consent} />
+      <App consent={consent} resume={resume} />
       <ReplayHeldInput />
     </>
   );
   if (keepFirstScreen(root, consent.agreed ? 'agreed' : 'consent')) hydrate(app, root);
   else render(app, root);
+}
+
+/**
+ * Opens the session store beside the consent record's when the start-up hint says that
+ * consent was given, so that the calculator can show the calculation kept there in its
+ * first live frame, or as soon as the store has opened; nothing waits for it. What it
+ * holds is used only once the consent record says so; without the hint the calculator's
+ * session opens the store when it needs it.
+ */
+function openResumeEarly(): Promise<ResumeCalculation | undefined> {
+  return import('../calculator/calculator-resume').then(
+    (module) => module.openResume(opfsFileSystem),
+    // The calculator's session tries again when it starts.
+    () => undefined,
+  );
 }
 
 /**
