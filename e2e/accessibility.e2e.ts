@@ -31,6 +31,7 @@ const keptInDefaultLook: Partial<Record<ScreenName, string[]>> = {
   'calculator long result': lightKeys('AC'),
   'calculator infinity': lightKeys('AC'),
   'calculator value menu': lightKeys('AC'),
+  'calculator scientific': lightKeys('C'),
 };
 
 for (const viewport of [
@@ -54,6 +55,22 @@ for (const viewport of [
     });
   }
 }
+
+// A phone turned sideways shows the scientific layout by itself, beside the standard keys.
+test.describe('axe on a phone turned sideways', () => {
+  test.use({ viewport: { width: 740, height: 360 } });
+
+  for (const contrast of ['more', 'no-preference'] as const) {
+    test(`finds ${contrast === 'more' ? 'nothing' : 'only the kept colours'} on the scientific layout with contrast "${contrast}"`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ contrast });
+      await showScreen(page, 'calculator scientific');
+      const expected = contrast === 'more' ? [] : keptInDefaultLook['calculator scientific'];
+      expect(await axeViolations(page)).toEqual(expected);
+    });
+  }
+});
 
 test.describe('key labels', () => {
   for (const [contrast, belowLarge] of [

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { CalculatorScreen } from './calculator-page';
 import { clippedTexts, expect, setTextSize, test } from './fixtures';
+import { ScientificScreen } from './scientific-page';
 import { screenNames, showScreen } from './screens';
 
 // Boxes are measured one by one, so pages must not be moving while they are.
@@ -178,6 +179,88 @@ test.describe('short windows', () => {
       expect(await clippedTexts(page)).toEqual([]);
     });
   }
+});
+
+test.describe('the scientific layout on a phone', () => {
+  // Turned sideways, where it shows by itself, and upright, from the mode button.
+  for (const viewport of [
+    { width: 740, height: 360 },
+    { width: 844, height: 390 },
+    { width: 915, height: 412 },
+    { width: 360, height: 740 },
+  ]) {
+    test(`at ${viewport.width}×${viewport.height} the scientific layout shows every key, 40 px tall or more, without scrolling`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize(viewport);
+      const calculator = await ScientificScreen.openScientific(page);
+      await calculator.play('2 xʸ 64 =');
+      await expect(calculator.value).toHaveText('1.844674407e19');
+      const keys = await page.locator('.calc-key').evaluateAll((elements) =>
+        elements.map((element) => {
+          const box = element.getBoundingClientRect();
+          return { name: element.getAttribute('aria-label'), top: box.top, bottom: box.bottom };
+        }),
+      );
+      expect(keys).toHaveLength(42);
+      for (const key of keys) {
+        expect(key.bottom - key.top, String(key.name)).toBeGreaterThanOrEqual(40);
+        expect(key.bottom, String(key.name)).toBeLessThanOrEqual(viewport.height);
+      }
+      const { scrollHeight, clientHeight } = await page
+        .locator('.calculator-page')
+        .evaluate((element) => ({
+          scrollHeight: element.scrollHeight,
+          clientHeight: element.clientHeight,
+        }));
+      expect(scrollHeight).toBeLessThanOrEqual(clientHeight);
+      // The value in exponent form fits its line.
+      const { needed, room } = await calculator.value.evaluate((text) => ({
+        needed: text.scrollWidth,
+        room: text.clientWidth,
+      }));
+      expect(needed).toBeLessThanOrEqual(room);
+      expect(await clippedTexts(page)).toEqual([]);
+      await testInfo.attach('scientific', {
+        body: await page.screenshot(),
+        contentType: 'image/png',
+      });
+    });
+  }
+
+  test('at 740×360 and 200 % text no text of the scientific layout is cut off', async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width: 740, height: 360 });
+    await setTextSize(page, 200);
+    const calculator = await ScientificScreen.openScientific(page);
+    await calculator.play('2nd 7 M+ sin');
+    expect(await clippedTexts(page)).toEqual([]);
+    await testInfo.attach('scientific at 200 %', {
+      body: await page.screenshot({ fullPage: true }),
+      contentType: 'image/png',
+    });
+  });
+});
+
+test.describe('the scientific layout on a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('grows the column to 800 px while the calculator is in front', async ({ page }) => {
+    const calculator = await ScientificScreen.openScientific(page);
+    expect(await page.locator('#app').boundingBox()).toEqual({
+      x: 240,
+      y: 0,
+      width: 800,
+      height: 800,
+    });
+    // The function keys stand beside the standard ones.
+    const sin = await calculator.key('sin').boundingBox();
+    const seven = await calculator.key('7').boundingBox();
+    expect((sin?.x ?? 0) + (sin?.width ?? 0)).toBeLessThanOrEqual((seven?.x ?? 0) + 1);
+    await page.getByRole('tab', { name: 'BMI' }).click();
+    expect((await page.locator('#app').boundingBox())?.width).toBe(480);
+  });
 });
 
 /** The computed font size, in pixels, of the first element matching each selector. */

@@ -48,12 +48,14 @@ export class ScientificScreen extends CalculatorScreen {
     this.memoryMark = page.getByTestId('memory-mark');
   }
 
-  /** Opens the calculator and brings up the scientific layout: by itself in landscape. */
+  /**
+   * Opens the calculator and brings up the scientific layout: with the mode button, or by
+   * itself on a phone turned sideways, which shows no mode button.
+   */
   static async openScientific(page: Page): Promise<ScientificScreen> {
     await CalculatorScreen.open(page);
     const screen = new ScientificScreen(page);
-    const viewport = page.viewportSize();
-    if (!viewport || viewport.width <= viewport.height) await screen.modeButton.click();
+    if (await screen.modeButton.isVisible()) await screen.modeButton.click();
     await expect(screen.functionKeys.first()).toBeVisible();
     return screen;
   }

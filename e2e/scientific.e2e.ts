@@ -13,31 +13,32 @@ const sequences: [string, string][] = [
   ['7 M+ AC 3 + MR =', '10'],
 ];
 
-// Every key of the layout by its test id, with the name a screen reader gives it; the
-// inverses that 2nd shows take the place, and the test id, of the key they replace.
+// Every function key by its test id, with the name a screen reader gives it: what it shows,
+// where that has letters or digits, and what it does. The inverses that 2nd shows take the
+// place, and the test id, of the key they replace.
 const functionKeyNames: [string, string, string?][] = [
-  ['mc', '清除记忆'],
-  ['mr', '读取记忆'],
-  ['mplus', '记忆加'],
-  ['mminus', '记忆减'],
-  ['second', '第二功能'],
-  ['angle', '角度'],
+  ['mc', 'MC 清除记忆'],
+  ['mr', 'MR 读取记忆'],
+  ['mplus', 'M+ 记忆加'],
+  ['mminus', 'M− 记忆减'],
+  ['second', '2nd 第二功能'],
+  ['angle', 'Deg 角度'],
   ['open', '左括号'],
   ['close', '右括号'],
-  ['square', '平方', '立方'],
-  ['power', '幂'],
+  ['square', 'x² 平方', 'x³ 立方'],
+  ['power', 'xʸ 幂'],
   ['sqrt', '平方根', '立方根'],
-  ['root', '开 y 次方'],
-  ['reciprocal', '倒数'],
-  ['sin', '正弦', '反正弦'],
-  ['cos', '余弦', '反余弦'],
-  ['tan', '正切', '反正切'],
-  ['ln', '自然对数', 'e 的幂'],
-  ['log', '常用对数', '10 的幂'],
-  ['factorial', '阶乘'],
+  ['root', 'ʸ√x 开 y 次方'],
+  ['reciprocal', '1/x 倒数'],
+  ['sin', 'sin 正弦', 'sin⁻¹ 反正弦'],
+  ['cos', 'cos 余弦', 'cos⁻¹ 反余弦'],
+  ['tan', 'tan 正切', 'tan⁻¹ 反正切'],
+  ['ln', 'ln 自然对数', 'eˣ e 的幂'],
+  ['log', 'log 常用对数', '10ˣ 10 的幂'],
+  ['factorial', 'x! 阶乘'],
   ['pi', '圆周率'],
-  ['e', '自然常数'],
-  ['ee', '科学记数'],
+  ['e', 'e 自然常数'],
+  ['ee', 'EE 科学记数'],
 ];
 const standardKeyNames = ['C 清除', '退格', '百分比', '除', '乘', '减', '加', '等于', '小数点'];
 

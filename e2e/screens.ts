@@ -5,7 +5,8 @@ import { acceptConsent, expect } from './fixtures';
 /**
  * Every screen that the sweeps look at: the consent screen, both documents opened directly,
  * the calculator empty, in the middle of an expression, with a long result, with ∞, with its
- * history and with its value menu open, the BMI input and the BMI result.
+ * history and with its value menu open, in its scientific layout (2nd on, a number in memory,
+ * a function open), the BMI input and the BMI result.
  */
 export const screenNames = [
   'consent',
@@ -17,6 +18,7 @@ export const screenNames = [
   'calculator infinity',
   'calculator history',
   'calculator value menu',
+  'calculator scientific',
   'BMI input',
   'BMI result',
 ] as const;
@@ -70,6 +72,18 @@ async function showCalculator(calculator: CalculatorScreen, screen: ScreenName):
       await page.keyboard.press('Shift+F10');
       await expect(page.getByRole('menuitem', { name: '复制' })).toBeFocused();
       return;
+    case 'calculator scientific': {
+      // A window wider than it is high shows the scientific layout by itself.
+      const modeButton = page.getByTestId('mode-button');
+      if (await modeButton.isVisible()) await modeButton.click();
+      await page.getByTestId('key-second').click();
+      await page.keyboard.type('7');
+      await page.getByTestId('key-mplus').click();
+      await page.getByTestId('key-sin').click();
+      await expect(calculator.expression).toHaveText('sin⁻¹(');
+      await expect(page.getByTestId('memory-mark')).toBeVisible();
+      return;
+    }
     case 'calculator history':
       // A long entry, which the panel must still fit at large text sizes.
       await page.keyboard.type(longProduct);

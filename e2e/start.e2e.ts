@@ -125,7 +125,11 @@ test.describe('the pre-rendered first screen', () => {
       });
       await launch(page, screen);
       await started(page);
-      if (screen === 'agreed') await expect(new CalculatorScreen(page).view).toBeFocused();
+      if (screen === 'agreed') {
+        await expect(new CalculatorScreen(page).view).toBeFocused();
+        // The history panel comes in a script of its own once the first frame is painted.
+        await expect(page.locator('#calc-history')).toBeAttached();
+      }
 
       const other = screen === 'agreed' ? 'consent' : 'agreed';
       const result = await page.evaluate((shown) => {
@@ -144,11 +148,17 @@ test.describe('the pre-rendered first screen', () => {
           shift: record.shift,
           shifted: record.shifted,
           elements: now.length,
-          made: now.filter((element) => !record.kept.includes(element)).length,
+          made: now.filter(
+            (element) => !record.kept.includes(element) && !element.closest('#calc-history'),
+          ).length,
         };
       }, screen);
-      // Start-up drops the other screen's tree and changes nothing else.
-      expect(result.mutations).toEqual([`#app -[data-first-screen=${other}]`]);
+      // Start-up drops the other screen's tree and changes nothing else, the hidden panel
+      // joining later aside.
+      const dropped = `#app -[data-first-screen=${other}]`;
+      expect(result.mutations).toEqual(
+        screen === 'agreed' ? [dropped, 'div.calculator-view +#calc-history'] : [dropped],
+      );
       expect(result.elements).toBeGreaterThan(20);
       expect(result.made).toBe(0);
       expect(result.shift, result.shifted.join('; ')).toBe(0);

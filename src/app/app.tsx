@@ -1,26 +1,35 @@
 import type { JSX } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { Announcer, AnnouncerProvider, LiveRegion } from '../ui/announcer';
 import { appLocale, LocaleContext } from '../ui/locale';
 import { NavigationHost } from '../ui/navigation';
-import { Notice, Notices } from '../ui/notice';
+import { Notices } from '../ui/notice';
 import { TitleBar } from '../ui/title-bar';
 import { UpdatePrompt } from '../ui/update-prompt';
-import { useSubscribedValue } from '../ui/use-subscribed-value';
 import { type ResumeCalculation, ResumeContext } from './calculator/resume';
 import type { Consent } from './consent/consent';
+import type { FirstLaunchScreens } from './consent/first-launch';
 import { TabShell } from './tab-shell';
 import './app.css';
 import './noscript.css';
+// The first launch's screens come in a script of their own, but their styles are the page's:
+// the consent screen shows, pre-rendered, before any script has run, and styles that came
+// with the script would cost a request of their own.
+import './consent/consent-page.css';
+import './consent/document-page.css';
+import './consent/document-title-bar.css';
+import './consent/closed-screen.css';
 
 interface AppProps {
   consent: Consent;
+  /** What a launch needs while the consent has not been given, and only then. */
+  firstLaunch?: FirstLaunchScreens | undefined;
   /** Takes up the calculation kept from the last launch, once the session store has opened. */
   resume?: Promise<ResumeCalculation | undefined> | undefined;
 }
 
 /** The home route: the title bar over the tab shell, under any pushed pages. */
-export function App({ consent, resume }: AppProps): JSX.Element {
+export function App({ consent, firstLaunch, resume }: AppProps): JSX.Element {
   const [announcer] = useState(() => new Announcer());
   return (
     <ResumeContext.Provider value={resume}>
@@ -31,35 +40,16 @@ export function App({ consent, resume }: AppProps): JSX.Element {
             <div class="app">
               <TitleBar title="Numoria" />
               <Notices>
-                <SaveNotice consent={consent} />
+                {firstLaunch && <firstLaunch.SaveNotice consent={consent} />}
                 <UpdatePrompt />
               </Notices>
               <main class="app-body">
-                <TabShell consent={consent} />
+                <TabShell consent={consent} consentPage={firstLaunch?.ConsentPage} />
               </main>
             </div>
           </NavigationHost>
         </AnnouncerProvider>
       </LocaleContext.Provider>
     </ResumeContext.Provider>
-  );
-}
-
-/** Says so when the acceptance could not be stored, since the next launch will ask again. */
-function SaveNotice({ consent }: { consent: Consent }): JSX.Element | null {
-  const failed = useSubscribedValue(consent, (c) => c.saveFailed);
-  const [dismissed, setDismissed] = useState(false);
-
-  // A later failure is said again, once a write has got through.
-  useEffect(() => {
-    if (!failed) setDismissed(false);
-  }, [failed]);
-
-  if (!failed || dismissed) return null;
-  return (
-    <Notice
-      message="无法保存您的选择，下次启动时将再次询问。"
-      onDismiss={() => setDismissed(true)}
-    />
   );
 }

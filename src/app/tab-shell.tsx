@@ -10,7 +10,7 @@ import { useSubscribedValue } from '../ui/use-subscribed-value';
 import { BmiTab } from './bmi/bmi-tab';
 import { CalculatorPage } from './calculator/calculator-page';
 import type { Consent } from './consent/consent';
-import { ConsentPage } from './consent/consent-page';
+import type { ConsentPage } from './consent/consent-page';
 import './tab-shell.css';
 
 interface TabItem {
@@ -31,10 +31,12 @@ const tabBodies: readonly JSX.Element[] = [
 
 interface TabShellProps {
   consent: Consent;
+  /** The consent screen, which a launch that has not been agreed to is given. */
+  consentPage: typeof ConsentPage | undefined;
 }
 
 /** The two tools behind the bottom bar, gated by the stored consent. */
-export function TabShell({ consent }: TabShellProps): JSX.Element {
+export function TabShell({ consent, consentPage: Consent }: TabShellProps): JSX.Element {
   const [selectedTab, setSelectedTab] = useState(0);
   // Another window of the app may accept meanwhile.
   const agreed = useSubscribedValue(consent, (c) => c.agreed);
@@ -49,22 +51,20 @@ export function TabShell({ consent }: TabShellProps): JSX.Element {
   return (
     <div class="tab-shell">
       <div class="tab-shell-body">
-        {agreed ? (
-          tabBodies.map((body, index) => (
-            <div
-              key={tabItems[index]?.label}
-              id={`tab-panel-${index}`}
-              role="tabpanel"
-              aria-labelledby={`tab-${index}`}
-              class="tab-shell-panel"
-              hidden={index !== selectedTab}
-            >
-              {shownTabs.current.has(index) && body}
-            </div>
-          ))
-        ) : (
-          <ConsentPage onAgree={onAgree} />
-        )}
+        {agreed
+          ? tabBodies.map((body, index) => (
+              <div
+                key={tabItems[index]?.label}
+                id={`tab-panel-${index}`}
+                role="tabpanel"
+                aria-labelledby={`tab-${index}`}
+                class="tab-shell-panel"
+                hidden={index !== selectedTab}
+              >
+                {shownTabs.current.has(index) && body}
+              </div>
+            ))
+          : Consent && <Consent onAgree={onAgree} />}
       </div>
       <TabBar selectedTab={selectedTab} hasPanels={agreed} onSelect={setSelectedTab} />
     </div>

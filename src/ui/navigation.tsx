@@ -2,6 +2,8 @@ import { type ComponentChildren, createContext, type JSX } from 'preact';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { afterNextPaint } from '../platform/after-paint';
 import { PageHistory } from './page-history';
+import type { PageEntry, PageLayer } from './page-layer';
+import { ScreenShownContext } from './screen-shown';
 import './navigation.css';
 
 /**
@@ -10,6 +12,7 @@ import './navigation.css';
  * app's own back controls go through history too, keeping both in step.
  */
 export interface PageStack {
+  /** Shows the page over the others once the script that draws pages has come. */
   push(page: () => ComponentChildren): void;
   pop(): void;
   /**
@@ -21,9 +24,6 @@ export interface PageStack {
 }
 
 const PageStackContext = createContext<PageStack | null>(null);
-
-// Whether the screen around the reader is the one in front: not covered, not leaving.
-const ScreenShownContext = createContext(true);
 
 export function usePageStack(): PageStack {
   const pages = useContext(PageStackContext);
@@ -40,14 +40,6 @@ export function useDocumentTitle(name: string): void {
   useEffect(() => {
     if (shown) document.title = `${name} · Numoria`;
   }, [name, shown]);
-}
-
-interface PageEntry {
-  readonly key: number;
-  readonly render: () => ComponentChildren;
-  /** Where the focus was when the page came, and goes back to when it leaves. */
-  readonly restoreFocus: Element | null;
-  leaving: boolean;
 }
 
 interface NavigationHostProps {
@@ -81,9 +73,14 @@ export function NavigationHost({ children, beside }: NavigationHostProps): JSX.E
     () => ({
       push(render) {
         const restoreFocus = document.activeElement;
-        const page = { key: nextKey.current++, render, restoreFocus, leaving: false };
-        steps.push(page);
-        setPages((current) => [...current, page]);
+        loadPageLayer().then(
+          () => {
+            const page = { key: nextKey.current++, render, restoreFocus, leaving: false };
+            steps.push(page);
+            setPages((current) => [...current, page]);
+          },
+          (error: unknown) => console.error('Can not open the page', error),
+        );
       },
       pop: () => steps.pop(),
       enter: (onLeave) => steps.enter(onLeave),
@@ -95,72 +92,33 @@ export function NavigationHost({ children, beside }: NavigationHostProps): JSX.E
   }, []);
 
   const covered = pages.some((page) => !page.leaving);
+  const Layer = loadedPageLayer;
   return (
     <PageStackContext.Provider value={pageStack}>
       <div class="nav-root">
         <div class="nav-home" inert={covered} aria-hidden={covered ? 'true' : undefined}>
           <ScreenShownContext.Provider value={!covered}>{children}</ScreenShownContext.Provider>
         </div>
-        {pages.map((page, index) => (
-          <PageLayer
-            key={page.key}
-            page={page}
-            covered={pages.slice(index + 1).some((above) => !above.leaving)}
-            onLeft={removePage}
-          />
-        ))}
+        {Layer &&
+          pages.map((page, index) => (
+            <Layer
+              key={page.key}
+              page={page}
+              covered={pages.slice(index + 1).some((above) => !above.leaving)}
+              onLeft={removePage}
+            />
+          ))}
         {beside}
       </div>
     </PageStackContext.Provider>
   );
 }
 
-interface PageLayerProps {
-  page: PageEntry;
-  covered: boolean;
-  onLeft: (key: number) => void;
-}
+let loadedPageLayer: typeof PageLayer | undefined;
 
-function PageLayer({ page, covered, onLeft }: PageLayerProps): JSX.Element {
-  const shown = !covered && !page.leaving;
-  const layer = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    // Move focus into the new page so keyboard and screen-reader users land on it: on what
-    // the page marks as its start, else on its first control.
-    const first =
-      layer.current?.querySelector<HTMLElement>('[data-autofocus]') ??
-      layer.current?.querySelector<HTMLElement>(
-        'button, [href], input, iframe, [tabindex]:not([tabindex="-1"])',
-      );
-    (first ?? layer.current)?.focus();
-  }, []);
-
-  useEffect(() => {
-    if (!page.leaving) return;
-    const element = layer.current;
-    const animated = element && getComputedStyle(element).animationName !== 'none';
-    if (!animated) {
-      onLeft(page.key);
-      return;
-    }
-    const done = () => onLeft(page.key);
-    element.addEventListener('animationend', done, { once: true });
-    const fallback = setTimeout(done, 400);
-    return () => clearTimeout(fallback);
-  }, [page.leaving, page.key, onLeft]);
-
-  return (
-    <div
-      ref={layer}
-      class={page.leaving ? 'nav-page nav-page-leaving' : 'nav-page'}
-      tabIndex={-1}
-      inert={covered || page.leaving}
-      aria-hidden={covered ? 'true' : undefined}
-    >
-      <ScreenShownContext.Provider value={shown}>{page.render()}</ScreenShownContext.Provider>
-    </div>
-  );
+/** What draws a page, in a script of its own: a launch that pushes none goes without it. */
+async function loadPageLayer(): Promise<void> {
+  loadedPageLayer ??= (await import('./page-layer')).PageLayer;
 }
 
 function focusLater(element: Element | null): void {

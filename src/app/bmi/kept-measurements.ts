@@ -55,7 +55,13 @@ export function useKeptMeasurements(
   useLayoutEffect(() => {
     const opened = openedSessionStore();
     if (opened) kept.arrive(opened);
-    else void openSessionStore(opfsFileSystem).then((store) => kept.arrive(store));
+    else {
+      // Without a store the calculator's preferences say why; the inputs stay in memory.
+      openSessionStore(opfsFileSystem).then(
+        (store) => kept.arrive(store),
+        () => {},
+      );
+    }
   }, [kept]);
   return kept;
 }
@@ -85,9 +91,9 @@ export class KeptMeasurements {
     this.#take = take;
   }
 
-  /** The store has opened (undefined: there is none, and nothing is kept). */
-  arrive(store: SessionStore | undefined): void {
-    if (!store || this.#keep) return;
+  /** The session store has opened. */
+  arrive(store: SessionStore): void {
+    if (this.#keep) return;
     if (!this.#changed) {
       const inputs = readInputs(store.take(measurementsKey));
       if (inputs) this.#take(inputs);

@@ -40,13 +40,13 @@ export function preferencesToApply(
  * once the store has opened.
  */
 export class CalculatorPreferences {
-  readonly #open: () => Promise<KeyValueStore | undefined>;
+  readonly #open: () => Promise<KeyValueStore>;
   #store: KeyValueStore | undefined;
   #loading: Promise<CalculatorPreferenceRecord | undefined> | undefined;
   readonly #saved: { [key: string]: JsonValue } = {};
 
-  /** `open` gives the store, or undefined when it cannot be opened. */
-  constructor(open: () => Promise<KeyValueStore | undefined>) {
+  /** `open` opens the session store; it rejects when there is none. */
+  constructor(open: () => Promise<KeyValueStore>) {
     this.#open = open;
   }
 
@@ -64,13 +64,23 @@ export class CalculatorPreferences {
     this.#write();
   }
 
+  /** Resolves once loading and every write it asked for have finished. */
+  async whenIdle(): Promise<void> {
+    await this.#loading;
+    await this.#store?.whenIdle();
+  }
+
   async #load(): Promise<CalculatorPreferenceRecord | undefined> {
-    const store = await this.#open();
-    if (!store) return undefined;
-    const stored = readPreferences((key) => store.read(key));
-    this.#store = store;
-    this.#write();
-    return { ...stored, ...this.#saved };
+    try {
+      const store = await this.#open();
+      const stored = readPreferences((key) => store.read(key));
+      this.#store = store;
+      this.#write();
+      return { ...stored, ...this.#saved };
+    } catch (error) {
+      console.error('Can not open the calculator preferences', error);
+      return undefined;
+    }
   }
 
   // The store writes its file once for all the entries set in one event.

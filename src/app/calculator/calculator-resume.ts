@@ -11,7 +11,8 @@ import { calculationKey, resumedCalculation } from './saved-calculation';
 export async function openResume(
   fileSystem: () => Promise<FileSystem>,
 ): Promise<ResumeCalculation | undefined> {
-  const store = await openSessionStore(fileSystem);
+  // Without a store, the calculator's session says why when it tries again.
+  const store = await openSessionStore(fileSystem).catch(() => undefined);
   return (
     store &&
     ((numberFormat, maximumDigits) =>

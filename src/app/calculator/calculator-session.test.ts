@@ -1,149 +1,198 @@
-import { describe, expect, it } from 'vitest';
-import type { CalcController } from '../../calculator/calc-controller';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CalcController } from '../../calculator/calc-controller';
 import type { CalcModel } from '../../calculator/calc-model';
-import type { ScientificController } from '../../calculator/scientific-controller';
-import { corruptedLine } from '../../platform/stored-map';
-import { play, startController } from '../../test/calculator-keys';
-import { playScientific } from '../../test/scientific-keys';
-import { sessionTestDirectory } from '../session/session-fixtures';
-import type { SessionStore } from '../session/session-store';
+import { ScientificController } from '../../calculator/scientific-controller';
+import { nodeFileSystem } from '../../platform/node-file-system';
+import { openStore } from '../../platform/store';
+import { calculatorFormat } from '../../test/calculator-keys';
 import { CalculatorPreferences } from './calculator-preferences';
 import { CalculatorSession } from './calculator-session';
-import { unreadLine } from './saved-calculation';
+import type { CalculatorLayout, ScientificLayout } from './layout-choice';
+import { scientificLayout } from './scientific-layout';
 
-const t = sessionTestDirectory();
+let dir: string;
 
-// Fetched once beforehand, as a page has it from its cache: a busy machine takes a while over it.
-const { scientificLayout } = await import('./scientific-layout');
-const loadScientific = async () => scientificLayout;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'numoria-session-'));
+});
 
-/**
- * A window's calculator session on the test's files, fresh at 0, landscape or not; it has
- * taken up what the files keep once `arrived` resolves.
- */
-async function openSession(options: { landscape?: boolean; store?: Promise<SessionStore> } = {}) {
-  const store = options.store ?? t.window().then((window) => window.session);
-  const preferences = new CalculatorPreferences(() => store.then((s) => s.store));
-  const session = new CalculatorSession(startController(), loadScientific, preferences);
-  if (options.landscape) session.setLandscape(true);
-  const arrived = session.loadPreferences(store);
-  return { session, arrived, written: async () => (await store).whenIdle() };
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await rm(dir, { recursive: true, force: true });
+});
+
+function standard(): CalcController {
+  const controller = new CalcController(calculatorFormat(), 10);
+  controller.allClear();
+  controller.setValue(0);
+  return controller;
 }
 
-/** The scientific layout, once its script has come. */
-async function scientificShown(session: CalculatorSession): Promise<ScientificController> {
-  await expect.poll(() => session.scientific).toBeDefined();
-  return session.model as ScientificController;
+/** A session whose scientific layout arrives when `arrive` is called. */
+function session(preferences?: CalculatorPreferences) {
+  let arrive: () => void = () => {};
+  const load = vi.fn(
+    () =>
+      new Promise<ScientificLayout>((resolve) => {
+        arrive = () => resolve(scientificLayout);
+      }),
+  );
+  const started = new CalculatorSession(standard(), load, preferences);
+  const arrived = async () => {
+    arrive();
+    await vi.waitFor(() => expect(started.scientific).toBeDefined());
+  };
+  return { session: started, load, arrived };
 }
 
-const shows = (c: CalcModel) => [c.display, c.expression, c.clearLabel];
+function type(model: CalcModel, keys: string): void {
+  for (const key of keys) {
+    if (/\d/.test(key)) model.addDigit(Number(key));
+    else if (key === '+') model.setAdditionOp();
+    else if (key === '*') model.setMultiplicationOp();
+    else if (key === '=') model.operate();
+  }
+}
 
-describe('the calculation kept across launches', () => {
-  it.each([
-    ['77×2', ['2', '77 × 2', 'C'], '=', ['154', '77 × 2', 'AC']],
-    ['12+3==', ['18', '15 + 3', 'AC'], '=', ['21', '18 + 3', 'AC']],
-    ['1÷0=', ['∞', '1 ÷ 0', 'AC'], '7', ['∞', '1 ÷ 0', 'C']],
-    ['{0.30000000000000004}×3', ['3', '0.3 × 3', 'C'], '=', ['0.9', '0.3 × 3', 'AC']],
-  ])('"%s" is taken up by the next launch where it stood', async (keys, kept, next, after) => {
-    const first = await openSession();
-    await first.arrived;
-    play(first.session.model as CalcController, keys);
-    await first.written();
+const preferences = () =>
+  new CalculatorPreferences(() => openStore(nodeFileSystem(dir), 'session'));
+const radians = { angleUnit: 'rad', second: false, memory: '0.0' };
+const stored = async () => JSON.parse(await readFile(join(dir, 'session.gs'), 'utf8'));
 
-    const { session, arrived } = await openSession();
-    await arrived;
-    expect(shows(session.model)).toEqual(kept);
-    play(session.model as CalcController, next);
-    expect(shows(session.model)).toEqual(after);
+describe('which layout is shown', () => {
+  it.each<[boolean, CalculatorLayout, boolean]>([
+    [false, 'standard', false],
+    [false, 'scientific', true],
+    [true, 'standard', true],
+    [true, 'scientific', true],
+  ])('landscape %s, chosen %s: scientific %s', async (landscape, chosen, scientific) => {
+    const { session: calculator, load } = session();
+    load.mockImplementation(() => Promise.resolve(scientificLayout));
+    calculator.setLandscape(landscape);
+    if (chosen === 'scientific') calculator.choose(chosen);
+    await vi.waitFor(() =>
+      expect(calculator.model instanceof ScientificController).toBe(scientific),
+    );
+    expect(load).toHaveBeenCalledTimes(scientific ? 1 : 0);
   });
 
-  it('keeps the scientific calculation with its angle unit, 2nd and memory', async () => {
-    const first = await openSession({ landscape: true });
-    await first.arrived;
-    const controller = await scientificShown(first.session);
-    playScientific(controller, 'Rad 7 M+ AC 2 + sin ( 1 2nd');
-    const kept = shows(controller);
-    await first.written();
-
-    const again = await openSession({ landscape: true });
-    await again.arrived;
-    const resumed = await scientificShown(again.session);
-    expect(shows(resumed)).toEqual(kept);
-    expect(resumed.settings).toEqual({ angleUnit: 'rad', second: true, memory: 7 });
-    playScientific(resumed, ') =');
-    expect(resumed.value).toBeCloseTo(2 + Math.sin(1));
-
-    // In portrait the standard layout goes on with what it can: the value line's number.
-    const portrait = await openSession();
-    await portrait.arrived;
-    expect(shows(portrait.session.model)).toEqual(['1', '1', 'C']);
+  it('stays standard until the scientific script has come, and the keys meanwhile carry over', async () => {
+    const { session: calculator, arrived } = session();
+    const listener = vi.fn();
+    calculator.subscribe(listener);
+    type(calculator.model, '12+3*');
+    calculator.setLandscape(true);
+    expect(calculator.model).toBeInstanceOf(CalcController);
+    await arrived();
+    expect(calculator.model).toBeInstanceOf(ScientificController);
+    type(calculator.model, '2=');
+    expect(calculator.model.display).toBe('18');
+    // Each change of what is shown is heard, and none of the keys.
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 
-  it('is dropped when a key comes before it has arrived: the person has started anew', async () => {
-    const first = await openSession();
-    await first.arrived;
-    play(first.session.model as CalcController, '77×2');
-    await first.written();
+  it('fetches the script once, and again after a failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const failing = vi.fn(() => Promise.reject(new Error('offline')));
+    const calculator = new CalculatorSession(standard(), failing);
+    calculator.setLandscape(true);
+    calculator.setLandscape(true);
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalled());
+    calculator.setLandscape(true);
+    expect(failing).toHaveBeenCalledTimes(2);
+    expect(calculator.model).toBeInstanceOf(CalcController);
+  });
 
-    let open = () => {};
-    const gate = new Promise<void>((resolve) => {
-      open = resolve;
-    });
-    const store = gate.then(() => t.window()).then((window) => window.session);
-    const { session, arrived, written } = await openSession({ store });
-    session.keyPressed();
-    play(session.model as CalcController, '5');
-    open();
-    await arrived;
-    expect(shows(session.model)).toEqual(['5', '5', 'C']);
-    await written();
-    const next = await openSession();
-    await next.arrived;
-    expect(shows(next.session.model)).toEqual(['5', '5', 'C']);
+  it('keeps 2nd and the angle unit across a switch to standard and back', async () => {
+    const { session: calculator, arrived } = session();
+    calculator.setLandscape(true);
+    await arrived();
+    const scientific = calculator.model as ScientificController;
+    scientific.toggleSecond();
+    scientific.toggleAngleUnit();
+    calculator.setLandscape(false);
+    expect(calculator.model).toBeInstanceOf(CalcController);
+    calculator.setLandscape(true);
+    const again = calculator.model as ScientificController;
+    expect(again).not.toBe(scientific);
+    expect(again.settings).toEqual({ angleUnit: 'rad', second: true, memory: 0 });
   });
 });
 
-describe('a session file that cannot be taken up gives a fresh calculator that works', () => {
-  const good = {
-    version: 1,
-    layout: 'standard',
-    display: { text: '2', value: '2.0' },
-    left: { text: '77', eval: '77.0' },
-    operator: '×',
-    right: { text: '2', eval: '2.0' },
-    afterEquals: false,
-    clearLabel: 'C',
-  };
-  const kept = (value: unknown) => JSON.stringify({ calculation: { at: 1, value } });
-
-  it.each([
-    ['truncated', kept({ standard: good }).slice(0, 60), corruptedLine],
-    ['no JSON at all', '\u0000\u00ff garbage', corruptedLine],
-    ['a calculation of the wrong type', JSON.stringify({ calculation: '77 × 2' }), unreadLine],
-    ['a standard part of the wrong type', kept({ standard: [2] }), unreadLine],
-    [
-      'a display value of the wrong type',
-      kept({ standard: { ...good, display: { text: '2', value: 2 } } }),
-      unreadLine,
-    ],
-    ['a state of another version', kept({ standard: { ...good, version: 2 } }), unreadLine],
-    ['no standard part', kept({ scientific: {} }), unreadLine],
-  ])('%s', async (_, content, line) => {
-    await t.write('session.gs', content);
-    const { session, arrived } = await openSession();
-    await arrived;
-    expect(shows(session.model)).toEqual(['0', '0', 'C']);
-    expect(t.errors.mock.calls.map((call) => call[0])).toContain(line);
-    play(session.model as CalcController, '12+3=');
-    expect(shows(session.model)).toEqual(['15', '12 + 3', 'AC']);
+describe('what is kept across launches', () => {
+  it('saves the choice, the angle unit, the memory and 2nd', async () => {
+    const saved = preferences();
+    const { session: calculator, arrived } = session(saved);
+    calculator.loadPreferences();
+    calculator.choose('scientific');
+    await arrived();
+    const scientific = calculator.model as ScientificController;
+    scientific.toggleSecond();
+    type(scientific, '7');
+    scientific.memoryAdd();
+    scientific.toggleAngleUnit();
+    await saved.whenIdle();
+    expect(await stored()).toEqual({
+      layout: 'scientific',
+      scientific: { angleUnit: 'rad', second: true, memory: '7.0' },
+    });
   });
 
-  it('a scientific part of another version leaves the standard part to go on', async () => {
-    await t.write('session.gs', kept({ standard: good, scientific: { ...good, version: 0 } }));
-    const { session, arrived } = await openSession({ landscape: true });
-    await arrived;
-    const controller = await scientificShown(session);
-    expect(shows(controller)).toEqual(['2', '77 × 2', 'C']);
-    expect(t.errors.mock.calls.map((call) => call[0])).toContain(unreadLine);
+  it('starts from the stored choice and settings when no key came first', async () => {
+    const settings = { ...radians, memory: '5.0' };
+    await writeFile(
+      join(dir, 'session.gs'),
+      JSON.stringify({ layout: 'scientific', scientific: settings }),
+    );
+    const kept = preferences();
+    const { session: calculator, arrived } = session(kept);
+    calculator.loadPreferences();
+    await kept.whenIdle();
+    expect(calculator.chosen).toBe('scientific');
+    await arrived();
+    expect((calculator.model as ScientificController).settings).toEqual({
+      angleUnit: 'rad',
+      second: false,
+      memory: 5,
+    });
+  });
+
+  it('takes stored settings over a scientific layout that no key has touched', async () => {
+    await writeFile(
+      join(dir, 'session.gs'),
+      JSON.stringify({ layout: 'standard', scientific: radians }),
+    );
+    const kept = preferences();
+    const { session: calculator, arrived } = session(kept);
+    calculator.setLandscape(true);
+    await arrived();
+    calculator.loadPreferences();
+    await kept.whenIdle();
+    expect((calculator.model as ScientificController).settings.angleUnit).toBe('rad');
+  });
+
+  it('leaves what a key has changed alone: the layout, and a scientific layout in use', async () => {
+    await writeFile(
+      join(dir, 'session.gs'),
+      JSON.stringify({ layout: 'scientific', scientific: radians }),
+    );
+    const kept = preferences();
+    const { session: calculator, arrived } = session(kept);
+    calculator.setLandscape(true);
+    await arrived();
+    calculator.keyPressed();
+    type(calculator.model, '4');
+    const shown = calculator.model;
+    calculator.loadPreferences();
+    await kept.whenIdle();
+    expect(calculator.model).toBe(shown);
+    expect((shown as ScientificController).settings.angleUnit).toBe('deg');
+    calculator.setLandscape(false);
+    expect(calculator.chosen).toBe('standard');
+    expect(calculator.model).toBeInstanceOf(CalcController);
+    expect(calculator.model.display).toBe('4');
   });
 });

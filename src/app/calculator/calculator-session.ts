@@ -31,10 +31,11 @@ export function startSession(
   resumedScientific?: JsonValue,
 ): CalculatorSession {
   const store = fileSystem && openSessionStore(fileSystem);
-  const preferences = store && new CalculatorPreferences(() => store.then((s) => s?.store));
+  const preferences = store && new CalculatorPreferences(() => store.then((s) => s.store));
   const session = new CalculatorSession(standard, load, preferences, resumedScientific);
   if (keyPressed) session.keyPressed();
-  void session.loadPreferences(store);
+  // Without a store the preferences say why; the calculation is then kept in memory only.
+  void session.loadPreferences(store?.catch(() => undefined));
   return session;
 }
 

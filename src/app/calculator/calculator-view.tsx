@@ -9,14 +9,13 @@ import { DisplayBar } from './display-bar';
 import { DisplayMessage, useDisplayMessage } from './display-message';
 import { DisplayView } from './display-view';
 import { focusElement, focusIsFree } from './focus';
-import { HistoryPanel } from './history-panel';
 import type { HistoryRecord } from './history-record';
 import { Keypad, type KeypadControl } from './keypad';
+import { LaterHistoryPanel, LaterValueMenu } from './later-parts';
 import type { ScientificLayout } from './layout-choice';
-import { useCalculator } from './use-calculator';
+import { type Calculator, useCalculator } from './use-calculator';
 import { useCalculatorKeys } from './use-calculator-keys';
 import { useOverlays } from './use-overlays';
-import type { ValueMenu, ValueMenuProps } from './value-menu';
 import { type ElementRef, type ViewHandlers, viewHandlers } from './view-handlers';
 import './calculator-theme.css';
 import './calculator-view.css';
@@ -56,7 +55,8 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
   const view = useRef<HTMLDivElement>(null);
   const historyButton = useRef<HTMLButtonElement>(null);
   const keypadControl = useRef<KeypadControl>(null);
-  const { controller, labels, actions, scientific, chosen, choose } = useCalculator(props);
+  const calculator = useCalculator(props);
+  const { controller, actions, scientific, chosen, choose } = calculator;
   const { overlays, state } = useOverlays(view, historyButton, () =>
     Boolean(settings.current.history),
   );
@@ -81,29 +81,11 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
     ),
     [history, state.panelOpen, handlers, chosen, choose],
   );
-  const keypad = useMemo(
-    () =>
-      scientific ? (
-        <scientific.Keypad
-          controller={controller as ScientificController}
-          onPressed={handlers.onPressed}
-          hideOuterBorder={hideOuterBorder}
-          control={keypadControl}
-        />
-      ) : (
-        <Keypad
-          rows={keypadItems(labels)}
-          onPressed={handlers.onPressed}
-          hideOuterBorder={hideOuterBorder}
-          control={keypadControl}
-        />
-      ),
-    [labels, hideOuterBorder, handlers, scientific, controller],
-  );
+  const keypad = useKeypadElement(calculator, hideOuterBorder, handlers, keypadControl);
   const panel = useMemo(
     () =>
       history && (
-        <HistoryPanel
+        <LaterHistoryPanel
           history={history}
           open={state.panelOpen}
           onChoose={handlers.reuseEntry}
@@ -136,7 +118,7 @@ export function CalculatorView(props: CalculatorViewProps): JSX.Element {
         {keypad}
         {panel}
         {state.menuOpen && (
-          <ValueMenuLoader actions={actions} say={say} onDismiss={handlers.dismissMenu} />
+          <LaterValueMenu actions={actions} say={say} onDismiss={handlers.dismissMenu} />
         )}
         {messageLine}
       </div>
@@ -172,19 +154,32 @@ function useDisplayElement(
   );
 }
 
-let loadedMenu: typeof ValueMenu | undefined;
-
-/** The value line's menu, fetched the first time it opens. */
-function ValueMenuLoader(props: ValueMenuProps): JSX.Element | null {
-  const [Menu, setMenu] = useState(() => loadedMenu);
-  useEffect(() => {
-    if (Menu) return;
-    void import('./value-menu').then((module) => {
-      loadedMenu = module.ValueMenu;
-      setMenu(() => module.ValueMenu);
-    });
-  }, [Menu]);
-  return Menu ? <Menu {...props} /> : null;
+/** The keypad of the layout shown: the same element while its inputs are unchanged. */
+function useKeypadElement(
+  { controller, labels, scientific }: Calculator,
+  hideOuterBorder: boolean,
+  handlers: ViewHandlers,
+  control: { current: KeypadControl | null },
+): JSX.Element {
+  return useMemo(
+    () =>
+      scientific ? (
+        <scientific.Keypad
+          controller={controller as ScientificController}
+          onPressed={handlers.onPressed}
+          hideOuterBorder={hideOuterBorder}
+          control={control}
+        />
+      ) : (
+        <Keypad
+          rows={keypadItems(labels)}
+          onPressed={handlers.onPressed}
+          hideOuterBorder={hideOuterBorder}
+          control={control}
+        />
+      ),
+    [labels, hideOuterBorder, handlers, scientific, controller, control],
+  );
 }
 
 /**

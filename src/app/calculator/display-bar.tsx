@@ -2,7 +2,7 @@ import type { JSX, Ref } from 'preact';
 import { Icon } from '../../ui/icon';
 import functionIcon from '../../ui/icons/outlined/function.svg?icon';
 import { Ripple } from '../../ui/ripple';
-import { HistoryButton } from './history-panel';
+import { HistoryButton } from './history-button';
 
 interface DisplayBarProps {
   /** Whether there is a history, and so a history button. */

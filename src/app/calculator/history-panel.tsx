@@ -1,48 +1,11 @@
-import { Component, type ComponentChildren, type JSX, type Ref, type RefObject } from 'preact';
+import { Component, type ComponentChildren, type JSX, type RefObject } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { HistoryEntry } from '../../calculator/calc-history';
 import { afterNextPaint } from '../../platform/after-paint';
-import { Icon } from '../../ui/icon';
-import historyIcon from '../../ui/icons/outlined/history.svg?icon';
 import { type ListKeys, listKeyTarget } from '../../ui/list-keys';
-import { Ripple } from '../../ui/ripple';
 import { type Subscribable, useSubscribedValue } from '../../ui/use-subscribed-value';
+import { historyPanelId } from './history-button';
 import './history-panel.css';
-
-export const historyPanelId = 'calc-history';
-
-interface HistoryButtonProps {
-  open: boolean;
-  onPressed: () => void;
-  buttonRef: Ref<HTMLButtonElement>;
-}
-
-/**
- * The history button at the leading edge of the value line, in the Tab order before the
- * calculator; its description gives its key, Control + H, which works wherever the focus is.
- * It takes the focus back when the panel closes.
- */
-export function HistoryButton({ open, onPressed, buttonRef }: HistoryButtonProps): JSX.Element {
-  return (
-    <button
-      ref={buttonRef}
-      type="button"
-      class="calc-history-button"
-      data-testid="history-button"
-      aria-label="历史记录"
-      title="快捷键 Ctrl+H"
-      aria-keyshortcuts="Control+H"
-      aria-expanded={open}
-      aria-controls={historyPanelId}
-      // Not a touch on the value line: it neither reports a display tap nor starts a long press.
-      onPointerDown={stopPropagation}
-      onClick={onPressed}
-    >
-      <Icon icon={historyIcon} size={24} />
-      <Ripple />
-    </button>
-  );
-}
 
 /** What the panel shows: the entries, newest first, and whether the last changes were saved. */
 export interface HistoryList extends Subscribable {
@@ -238,8 +201,4 @@ function moveFocus(event: KeyboardEvent): void {
   if (next === undefined) return;
   event.preventDefault();
   buttons[next]?.focus();
-}
-
-function stopPropagation(event: Event): void {
-  event.stopPropagation();
 }

@@ -3,6 +3,7 @@ import { useMemo } from 'preact/hooks';
 import { keyLabels, keypadItems } from '../../calculator/keys';
 import {
   type ScientificKeyId,
+  type ScientificKeypadItem,
   scientificKeyLabels,
   scientificKeypadItem,
   shownKey,
@@ -54,7 +55,7 @@ export function ScientificKeypad({
         {functionRows.map((row, r) => (
           <div key={row[0]} class="calc-keypad-row">
             {row.map((place, c) => {
-              const item = scientificKeypadItem(shownKey(place, second), labels);
+              const item = namedAsShown(scientificKeypadItem(shownKey(place, second), labels));
               const names = keyClassNames(item, c === row.length - 1, r === lastRow);
               return keyButton(keys, item, names, place, item.pressed);
             })}
@@ -68,4 +69,13 @@ export function ScientificKeypad({
       </div>
     </div>
   );
+}
+
+/**
+ * The key with the label that it shows in front of its name where the label has letters or
+ * digits, as the clear key's name does: speech input finds a key by what it shows ("MC"),
+ * and a screen reader says what it does after it.
+ */
+function namedAsShown(item: ScientificKeypadItem): ScientificKeypadItem {
+  return /[A-Za-z0-9]/.test(item.label) ? { ...item, name: `${item.label} ${item.name}` } : item;
 }

@@ -1,7 +1,9 @@
 import type { JSX } from 'preact';
 import { usePageStack } from '../../ui/navigation';
 import { Ripple } from '../../ui/ripple';
+import { DocumentPage } from './document-page';
 import { documentHref, documentUrl, privacyPath, termsPath } from './documents';
+import { exitApp } from './exit';
 import './consent-page.css';
 
 interface ConsentPageProps {
@@ -17,9 +19,8 @@ const agreementText = [
 ].join('\n');
 
 /**
- * Asks for consent to the user agreement and the privacy policy before first use. The
- * document page and the closed screen come in scripts of their own when first needed: an
- * agreed launch, the usual one, starts without them.
+ * Asks for consent to the user agreement and the privacy policy before first use. It comes
+ * in a script of its own with the document page and the closed screen (first-launch.ts).
  */
 export function ConsentPage({ onAgree }: ConsentPageProps): JSX.Element {
   const pages = usePageStack();
@@ -27,9 +28,7 @@ export function ConsentPage({ onAgree }: ConsentPageProps): JSX.Element {
   const openDocument = (event: Event, path: string, documentName: string) => {
     event.preventDefault();
     const url = documentUrl(path);
-    void import('./document-page').then(({ DocumentPage }) =>
-      pages.push(() => <DocumentPage url={url} documentName={documentName} />),
-    );
+    pages.push(() => <DocumentPage url={url} documentName={documentName} />);
   };
 
   const agree = () => {
@@ -39,7 +38,7 @@ export function ConsentPage({ onAgree }: ConsentPageProps): JSX.Element {
 
   const refuse = () => {
     console.log('拒绝~');
-    void import('./exit').then(({ exitApp }) => exitApp(0));
+    exitApp(0);
   };
 
   return (

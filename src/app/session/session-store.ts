@@ -136,21 +136,18 @@ export class SessionStore {
 }
 
 /**
- * The session store of this page, opened once; undefined when there is no storage for it
- * (the app then keeps the session in memory only).
+ * The session store of this page, opened once; it rejects when there is no storage for it
+ * (the app then keeps the session in memory only), and is tried again the next time.
  */
-export function openSessionStore(
-  fileSystem: () => Promise<FileSystem>,
-): Promise<SessionStore | undefined> {
+export function openSessionStore(fileSystem: () => Promise<FileSystem>): Promise<SessionStore> {
   opening ??= (async () => {
-    try {
-      opened = new SessionStore(await openStore(await fileSystem(), sessionContainer));
-      return opened;
-    } catch (error) {
-      console.error('Can not open the session store', error);
-      return undefined;
-    }
-  })();
+    const store = await openStore(await fileSystem(), sessionContainer);
+    opened = new SessionStore(store);
+    return opened;
+  })().catch((error: unknown) => {
+    opening = undefined;
+    throw error;
+  });
   return opening;
 }
 
@@ -159,7 +156,7 @@ export function openedSessionStore(): SessionStore | undefined {
   return opened;
 }
 
-let opening: Promise<SessionStore | undefined> | undefined;
+let opening: Promise<SessionStore> | undefined;
 let opened: SessionStore | undefined;
 
 /** Sets the value unless the file holds a later one, written by another window meanwhile. */

@@ -2,11 +2,11 @@ import { hydrate, render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { opfsFileSystem } from '../../platform/opfs-file-system';
 import { requestPersistence } from '../../platform/persistence';
-import { readStartHint } from '../../platform/start-hint';
 import { openStore } from '../../platform/store';
 import { App } from '../app';
 import type { ResumeCalculation } from '../calculator/resume';
 import { ConsentRecord } from '../consent/consent';
+import type { FirstLaunchScreens } from '../consent/first-launch';
 import { keepFirstScreen } from './first-screen';
 import { inputHeld, replayHeldInput } from './held-input';
 import { showStartFailure, showStorageError } from './start-failure';
@@ -19,7 +19,13 @@ async function main(root: HTMLElement): Promise<void> {
   // Asked for, never waited on: without it the consent flag could be evicted under storage
   // pressure, but the app works the same either way.
   requestPersistence();
-  const resuming = readStartHint() === 'true' ? openResumeEarly() : undefined;
+  // Only a launch that has not been agreed to shows the consent screen, whose script comes on
+  // its own: fetched while the store opens when the start-up hint expects that screen.
+  const hintAgreed = document.documentElement.dataset.start === 'agreed';
+  const firstLaunchScript = hintAgreed ? undefined : loadFirstLaunch();
+  // Its failure counts only where the screen is needed, which waits for it.
+  firstLaunchScript?.catch(() => {});
+  const resuming = hintAgreed ? openResumeEarly() : undefined;
   let consent: ConsentRecord;
   try {
     consent = new ConsentRecord(await openStore(await opfsFileSystem()));
@@ -30,17 +36,22 @@ async function main(root: HTMLElement): Promise<void> {
     showStorageError(error instanceof Error ? error.message : String(error));
     return;
   }
+  const firstLaunch = consent.agreed ? undefined : await (firstLaunchScript ?? loadFirstLaunch());
   // A key or tap during start-up was made on the fresh calculator shown: the calculator's
   // session then decides, once that input has reached it, whether to take anything up.
   const resume = consent.agreed && !inputHeld() ? resuming : undefined;
   const app = (
     <>
-      <App consent={consent} resume={resume} />
+      <App consent={consent} firstLaunch={firstLaunch} resume={resume} />
       <ReplayHeldInput />
     </>
   );
   if (keepFirstScreen(root, consent.agreed ? 'agreed' : 'consent')) hydrate(app, root);
   else render(app, root);
+}
+
+function loadFirstLaunch(): Promise<FirstLaunchScreens> {
+  return import('../consent/first-launch');
 }
 
 /**

@@ -1,6 +1,7 @@
 import { renderToString } from 'preact-render-to-string';
 import { App } from '../app';
 import type { Consent } from '../consent/consent';
+import * as firstLaunch from '../consent/first-launch';
 import type { FirstScreen } from './first-screen';
 
 /**
@@ -20,7 +21,9 @@ function renderFirstScreen(screen: FirstScreen): string {
     accept() {},
     subscribe: () => () => {},
   };
-  const html = renderToString(<App consent={consent} />);
+  const html = renderToString(
+    <App consent={consent} firstLaunch={consent.agreed ? undefined : firstLaunch} />,
+  );
   if (!html.startsWith('<div ')) throw new Error(`The ${screen} screen has no root element`);
   return `<div data-first-screen="${screen}" ${html.slice('<div '.length)}`;
 }
