@@ -6,7 +6,7 @@ import { NavigationHost } from '../ui/navigation';
 import { Notices } from '../ui/notice';
 import { TitleBar } from '../ui/title-bar';
 import { UpdatePrompt } from '../ui/update-prompt';
-import { type ResumeCalculation, ResumeContext } from './calculator/resume';
+import { CalculatorStart, type CalculatorStartValue } from './calculator/calculator-start';
 import type { Consent } from './consent/consent';
 import type { FirstLaunchScreens } from './consent/first-launch';
 import { TabShell } from './tab-shell';
@@ -24,15 +24,17 @@ interface AppProps {
   consent: Consent;
   /** What a launch needs while the consent has not been given, and only then. */
   firstLaunch?: FirstLaunchScreens | undefined;
-  /** Takes up the calculation kept from the last launch, once the session store has opened. */
-  resume?: Promise<ResumeCalculation | undefined> | undefined;
+  /** How the launch began, for the calculator. */
+  calculatorStart?: CalculatorStartValue | undefined;
 }
 
+const fresh: CalculatorStartValue = { startedAnew: false };
+
 /** The home route: the title bar over the tab shell, under any pushed pages. */
-export function App({ consent, firstLaunch, resume }: AppProps): JSX.Element {
+export function App({ consent, firstLaunch, calculatorStart = fresh }: AppProps): JSX.Element {
   const [announcer] = useState(() => new Announcer());
   return (
-    <ResumeContext.Provider value={resume}>
+    <CalculatorStart.Provider value={calculatorStart}>
       <LocaleContext.Provider value={appLocale}>
         <AnnouncerProvider value={announcer}>
           {/* The live region stays outside the pages, which hide what they cover. */}
@@ -50,6 +52,6 @@ export function App({ consent, firstLaunch, resume }: AppProps): JSX.Element {
           </NavigationHost>
         </AnnouncerProvider>
       </LocaleContext.Provider>
-    </ResumeContext.Provider>
+    </CalculatorStart.Provider>
   );
 }

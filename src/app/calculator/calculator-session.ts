@@ -17,22 +17,23 @@ import {
 } from './layout-choice';
 import { calculationKey, calculationRecord, resumedCalculation } from './saved-calculation';
 
+// Start-up opens the store while it reads the consent record, so that a calculation kept
+// there can show in the calculator's first live frame.
+export { openSessionStore } from '../session/session-store';
+
 /**
- * The session of a calculator view that has shown its first frame, its preferences and the
- * calculation it left read from the session store on `fileSystem`; `keyPressed` tells
- * whether a key came before it. A `standard` calculation taken up already comes with the
- * scientific one kept beside it, if any.
+ * The session of a calculator view, its preferences and the calculation it left read from
+ * the session store on `fileSystem`; `keyPressed` tells whether a key came before it.
  */
 export function startSession(
   standard: CalcController,
   load: () => Promise<ScientificLayout>,
   keyPressed: boolean,
   fileSystem: (() => Promise<FileSystem>) | undefined,
-  resumedScientific?: JsonValue,
 ): CalculatorSession {
   const store = fileSystem && openSessionStore(fileSystem);
   const preferences = store && new CalculatorPreferences(() => store.then((s) => s.store));
-  const session = new CalculatorSession(standard, load, preferences, resumedScientific);
+  const session = new CalculatorSession(standard, load, preferences);
   if (keyPressed) session.keyPressed();
   // Without a store the preferences say why; the calculation is then kept in memory only.
   void session.loadPreferences(store?.catch(() => undefined));
@@ -47,8 +48,9 @@ export function startSession(
  * wanted, has arrived. The calculation is kept in the session store after each change, and
  * the one kept there is taken up when it arrives, unless a key came first. The listeners
  * hear of each switch, each choice and each calculation taken up, never of a key. None of
- * it is needed for the first frame: the view starts with its standard controller and
- * fetches this module after that frame has been painted.
+ * it is needed for the first frame: the view starts with its standard controller, and this
+ * module comes after that frame has been painted, or with the first live frame when
+ * start-up has fetched it beside the consent record.
  */
 export class CalculatorSession {
   /** The engine of the layout shown. */
@@ -78,12 +80,10 @@ export class CalculatorSession {
     standard: CalcController,
     load: () => Promise<ScientificLayout>,
     preferences?: CalculatorPreferences,
-    resumedScientific?: JsonValue,
   ) {
     this.model = standard;
     this.#load = load;
     this.#preferences = preferences;
-    this.#resumed = resumedScientific;
     this.#maximumDigits = standard.calculator.calcDisplay.maximumDigits;
     this.#unwatch = this.#watch(standard);
   }

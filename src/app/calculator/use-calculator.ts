@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { keyAnnouncement, spokenDisplay } from '../../calculator/announcement';
 import { CalcController } from '../../calculator/calc-controller';
 import { watchEvaluations } from '../../calculator/calc-history';
@@ -9,15 +9,16 @@ import { calculatorKeys, type KeyId, type KeyLabels, keyLabels } from '../../cal
 import { createCalculatorFormat } from '../../calculator/number-format';
 import type { ScientificController } from '../../calculator/scientific-controller';
 import type { ScientificKeyDecision } from '../../calculator/scientific-keyboard';
+import { afterNextPaint } from '../../platform/after-paint';
 import type { FileSystem } from '../../platform/file-system';
 import { useAnnouncer } from '../../ui/announcer';
 import { useLocale } from '../../ui/locale';
 import { useSubscribedValue } from '../../ui/use-subscribed-value';
 import type { CalculatorSession } from './calculator-session';
+import { CalculatorStart } from './calculator-start';
 import type { HistoryRecord } from './history-record';
 import type { PadKeyId } from './keypad';
 import type { CalculatorLayout, ScientificLayout } from './layout-choice';
-import { useResumed } from './resume';
 
 export interface CalculatorOptions {
   readonly maximumDigits: number;
@@ -142,22 +143,22 @@ export function useCalculator(options: CalculatorOptions): Calculator {
 /**
  * The session, fetched once the first frame has been painted, and the standard controller
  * alone until then: the session follows the window's orientation and reads the stored
- * preferences and the calculation kept. A calculation that start-up has already read is
- * taken up before the first live frame instead. A choice made before the session has come
- * waits for it.
+ * preferences and the calculation kept. When start-up has fetched it beside the consent
+ * record, it comes with the first live frame instead, before the browser paints it. A
+ * choice made before it has come waits for it.
  */
 function useSession(
   standard: CalcController,
   preferences: (() => Promise<FileSystem>) | undefined,
 ): { session: SessionView; choose: (layout: CalculatorLayout) => void } {
+  const early = useContext(CalculatorStart);
   const [session, setSession] = useState<CalculatorSession>();
   const starting = useRef<Promise<CalculatorSession>>();
-  const pressed = useRef(false);
-  const resumed = useResumed(standard, () => !pressed.current && !starting.current);
-  const model = resumed?.standard ?? standard;
+  // Input during start-up was made on a fresh calculator: nothing kept is taken up then.
+  const pressed = useRef(early.startedAnew);
   const idle = useMemo(
     (): SessionView => ({
-      model,
+      model: standard,
       scientific: undefined,
       chosen: 'standard',
       subscribe: () => () => {},
@@ -165,23 +166,15 @@ function useSession(
         pressed.current = true;
       },
     }),
-    [model],
+    [standard],
   );
-  const current = useRef({ model, resumed });
-  current.current = { model, resumed };
-  useEffect(() => {
+  useLayoutEffect(() => {
     let live = true;
     let stop: (() => void) | undefined;
     setSession(undefined);
-    const start = import('./calculator-session').then(({ startSession }) => {
-      const { model, resumed } = current.current;
-      const started = startSession(
-        model as CalcController,
-        loadScientificLayout,
-        pressed.current,
-        preferences,
-        resumed?.scientific,
-      );
+    const script = early.session ?? afterPaint().then(() => import('./calculator-session'));
+    const start = script.then(({ startSession }) => {
+      const started = startSession(standard, loadScientificLayout, pressed.current, preferences);
       if (live) {
         stop = started.followOrientation();
         setSession(started);
@@ -199,6 +192,10 @@ function useSession(
     void starting.current?.then((started) => started.choose(layout));
   });
   return { session: session ?? idle, choose };
+}
+
+function afterPaint(): Promise<void> {
+  return new Promise((painted) => afterNextPaint(painted));
 }
 
 // Imported from here, whose stylesheet the page has already: a chunk that the page loads

@@ -1,17 +1,10 @@
 import { ChangeJournal, type Journal } from '../../platform/change-journal';
 import type { FileSystem } from '../../platform/file-system';
 import { onPageHidden } from '../../platform/page-lifecycle';
-import {
-  type JsonValue,
-  type KeyValueStore,
-  openStore,
-  type StoreChange,
-} from '../../platform/store';
+import type { JsonValue, KeyValueStore, StoreChange } from '../../platform/store';
 import { CoalescedWrite, type CoalescedWriteOptions } from './coalesced-write';
+import { openSessionFiles } from './session-files';
 
-// A store of its own, `session.gs` and `session.bak`, so the consent record's files stay
-// exactly as they are.
-const sessionContainer = 'session';
 const journalKey = 'numoria.session-unsaved';
 
 export interface SessionStoreOptions {
@@ -137,11 +130,15 @@ export class SessionStore {
 
 /**
  * The session store of this page, opened once; it rejects when there is no storage for it
- * (the app then keeps the session in memory only), and is tried again the next time.
+ * (the app then keeps the session in memory only), and is tried again the next time. The
+ * first call may give the store's files as start-up has begun to open them.
  */
-export function openSessionStore(fileSystem: () => Promise<FileSystem>): Promise<SessionStore> {
+export function openSessionStore(
+  fileSystem: () => Promise<FileSystem>,
+  files?: Promise<KeyValueStore>,
+): Promise<SessionStore> {
   opening ??= (async () => {
-    const store = await openStore(await fileSystem(), sessionContainer);
+    const store = await (files ?? openSessionFiles(fileSystem));
     opened = new SessionStore(store);
     return opened;
   })().catch((error: unknown) => {

@@ -4,9 +4,10 @@ import { opfsFileSystem } from '../../platform/opfs-file-system';
 import { requestPersistence } from '../../platform/persistence';
 import { openStore } from '../../platform/store';
 import { App } from '../app';
-import type { ResumeCalculation } from '../calculator/resume';
+import type { SessionScript } from '../calculator/calculator-start';
 import { ConsentRecord } from '../consent/consent';
 import type { FirstLaunchScreens } from '../consent/first-launch';
+import { openSessionFiles } from '../session/session-files';
 import { keepFirstScreen } from './first-screen';
 import { inputHeld, replayHeldInput } from './held-input';
 import { showStartFailure, showStorageError } from './start-failure';
@@ -25,7 +26,7 @@ async function main(root: HTMLElement): Promise<void> {
   const firstLaunchScript = hintAgreed ? undefined : loadFirstLaunch();
   // Its failure counts only where the screen is needed, which waits for it.
   firstLaunchScript?.catch(() => {});
-  const resuming = hintAgreed ? openResumeEarly() : undefined;
+  const sessionScript = hintAgreed ? loadSessionEarly() : undefined;
   let consent: ConsentRecord;
   try {
     consent = new ConsentRecord(await openStore(await opfsFileSystem()));
@@ -37,12 +38,13 @@ async function main(root: HTMLElement): Promise<void> {
     return;
   }
   const firstLaunch = consent.agreed ? undefined : await (firstLaunchScript ?? loadFirstLaunch());
-  // A key or tap during start-up was made on the fresh calculator shown: the calculator's
-  // session then decides, once that input has reached it, whether to take anything up.
-  const resume = consent.agreed && !inputHeld() ? resuming : undefined;
+  const calculatorStart = {
+    session: consent.agreed ? sessionScript : undefined,
+    startedAnew: inputHeld(),
+  };
   const app = (
     <>
-      <App consent={consent} firstLaunch={firstLaunch} resume={resume} />
+      <App consent={consent} firstLaunch={firstLaunch} calculatorStart={calculatorStart} />
       <ReplayHeldInput />
     </>
   );
@@ -55,18 +57,18 @@ function loadFirstLaunch(): Promise<FirstLaunchScreens> {
 }
 
 /**
- * Opens the session store beside the consent record's when the start-up hint says that
- * consent was given, so that the calculator can show the calculation kept there in its
- * first live frame, or as soon as the store has opened; nothing waits for it. What it
- * holds is used only once the consent record says so; without the hint the calculator's
- * session opens the store when it needs it.
+ * Fetches the calculator's session and opens its store beside the consent record's, when the
+ * start-up hint says that consent was given: the calculation kept can then show in the
+ * calculator's first live frame. What the store holds is used only once the consent record
+ * says so; without the hint the calculator fetches the session when it needs it.
  */
-function openResumeEarly(): Promise<ResumeCalculation | undefined> {
-  return import('../calculator/calculator-resume').then(
-    (module) => module.openResume(opfsFileSystem),
-    // The calculator's session tries again when it starts.
-    () => undefined,
-  );
+function loadSessionEarly(): Promise<SessionScript> {
+  const files = openSessionFiles(opfsFileSystem);
+  const script = import('../calculator/calculator-session');
+  // A failure counts only where the session is needed, which tries again.
+  files.catch(() => {});
+  script.then((session) => session.openSessionStore(opfsFileSystem, files)).catch(() => {});
+  return script;
 }
 
 /**
