@@ -224,6 +224,30 @@ test.describe('a session file that cannot be read gives a fresh calculator that 
   }
 });
 
+test('a calculation left by an earlier acceptance is taken up only once 同意 is tapped', async ({
+  page,
+}) => {
+  const standard = {
+    version: 1,
+    layout: 'standard',
+    display: { text: '2', value: '2.0' },
+    left: { text: '77', eval: '77.0' },
+    operator: '×',
+    right: { text: '2', eval: '2.0' },
+    afterEquals: false,
+    clearLabel: 'C',
+  };
+  await seedStore(page, {
+    'session.gs': JSON.stringify({ calculation: { at: 1, value: { standard } } }),
+  });
+  await page.goto('/');
+  const calculator = new CalculatorScreen(page);
+  await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
+  await expect(calculator.value).toBeHidden();
+  await page.getByRole('button', { name: '同意' }).click();
+  await calculator.shows('2', '77 × 2', 'C');
+});
+
 test('the shipped privacy policy says the calculation in progress stays on the device', async ({
   page,
 }) => {

@@ -101,7 +101,8 @@ export class CalculatorSession {
 
   /** The mode button's choice, kept for the next launch. */
   choose(layout: CalculatorLayout): void {
-    this.keyPressed();
+    // A choice leaves the calculation as it is: a scientific one taken up is still entered.
+    this.#keyPressed = true;
     this.chosen = layout;
     this.#preferences?.save({ layout });
     this.#update();

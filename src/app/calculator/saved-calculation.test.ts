@@ -73,10 +73,13 @@ describe('the calculation kept across launches', () => {
     playScientific(resumed, ') =');
     expect(resumed.value).toBeCloseTo(2 + Math.sin(1));
 
-    // In portrait the standard layout goes on with what it can: the value line's number.
+    // In portrait the standard layout goes on with what it can: the value line's number; the
+    // mode button then brings back the scientific calculation as it was.
     const portrait = await openSession();
     await portrait.arrived;
     expect(shows(portrait.session.model)).toEqual(['1', '1', 'C']);
+    portrait.session.choose('scientific');
+    expect(shows(await scientificShown(portrait.session))).toEqual(kept);
   });
 
   it('is dropped when a key comes before it has arrived: the person has started anew', async () => {
