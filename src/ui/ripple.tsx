@@ -14,7 +14,7 @@ export class Ripple extends Component {
   private detach: (() => void) | undefined;
 
   override componentDidMount(): void {
-    afterNextPaint(() => void loadWave().catch(() => {}));
+    if (!loading) afterNextPaint(() => void loadWave().catch(() => {}));
     const layer = this.host.current;
     const surface = layer?.parentElement;
     if (!layer || !surface) return;
