@@ -1,5 +1,6 @@
 // Prints the app's performance figures: what it ships, how soon its first screen is ready
-// against a blank page, how soon a key reaches the screen against a minimal page, and the
+// against a blank page and against the same page without scripts, how soon a key reaches the
+// screen against a minimal page and against the app's screen with a plain key script, and the
 // engine's throughput, where those benchmarks exist. Figures only; nothing passes or fails.
 import { existsSync } from 'node:fs';
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
@@ -7,20 +8,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
+import { benchPages } from './bench/pages.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
 
 const outDir = 'dist-bench';
-
-// Served beside the app by the same server: the blank page that start-up is measured
-// against, and the minimal page whose keydown handler changes one text node.
-const benchPages = {
-  'bench-blank.html':
-    '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>.</p></body></html>',
-  'bench-keys.html':
-    '<!doctype html><html><head><meta charset="utf-8"><title>keys</title><script src="bench-keys.js" defer></script></head><body><div id="out" tabindex="0">0</div></body></html>',
-  'bench-keys.js':
-    'const out = document.getElementById("out");\nconst text = out.firstChild;\nout.addEventListener("keydown", (event) => {\n  text.data = event.key;\n});\n',
-};
 
 async function main() {
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
@@ -30,7 +21,8 @@ async function main() {
   if (!executablePath) {
     console.log('\nNo Chromium found (set CHROMIUM_PATH or CHROME_PATH): browser figures skipped.');
   } else {
-    for (const [name, content] of Object.entries(benchPages)) {
+    const builtHtml = await readFile(join(outDir, 'index.html'), 'utf8');
+    for (const [name, content] of Object.entries(benchPages(builtHtml))) {
       await writeFile(join(outDir, name), content);
     }
     const server = await preview({

@@ -1,16 +1,19 @@
 // Keypad figures in headless Chromium: how long a hardware key takes to reach the screen,
-// beside a minimal page whose key handler changes one text node, and which components render
-// for each kind of key. Figures only; nothing passes or fails.
+// beside a minimal page whose key handler changes one text node and the twin keys page (the
+// calculator's pre-rendered screen whose plain script makes a key's visible changes: the
+// value, the expression and the pressed key; pages.mjs), and which components render for
+// each kind of key. Figures only; nothing passes or fails.
 //
 // Latency is the Event Timing duration of each keydown (from the key's time stamp to the
 // next paint after its handlers), read from a trace, where it is neither rounded nor cut off
-// below 16 ms as the web API does. Numoria and the minimal page, each in a browser of its
-// own, take turns in blocks of keys, unthrottled and at 4× CPU throttle. Render counts need
+// below 16 ms as the web API does. Numoria and the two pages, each in a browser of its own,
+// take turns in blocks of keys, unthrottled and at 4× CPU throttle. Render counts need
 // a probe, so they run on a second build that loads render-probe.ts ahead of the app,
 // unminified so that components keep their names.
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumArgs } from '../chromium.mjs';
+import { percentile, ratioCell, roundRatios, turnOrder } from './stats.mjs';
 
 const probeOutDir = 'dist-bench-probe';
 const blocks = Number(process.env.BENCH_KEY_BLOCKS ?? 8);
@@ -32,6 +35,7 @@ export async function benchKeys(browser, url, executablePath) {
   const targets = {
     Numoria: (b, rate) => openCalculator(b, url, rate),
     'minimal keys page': (b, rate) => openMinimal(b, `${url}bench-keys.html`, rate),
+    'twin keys page': (b, rate) => openTwinKeys(b, `${url}bench-twin-keys.html`, rate),
   };
   const names = Object.keys(targets);
   for (const rate of [1, 4]) {
@@ -45,9 +49,8 @@ export async function benchKeys(browser, url, executablePath) {
       }
       for (let block = 0; block < blocks; block++) {
         const slice = keys.slice(block * keysPerBlock, (block + 1) * keysPerBlock);
-        const order = block % 2 ? [...names].reverse() : names;
-        for (const name of order) {
-          results[name].push(...(await traceKeys(browsers[name], pages[name], slice)));
+        for (const name of turnOrder(names, block)) {
+          results[name].push(await traceKeys(browsers[name], pages[name], slice));
         }
       }
     } finally {
@@ -72,6 +75,16 @@ async function openCalculator(browser, url, rate = 1) {
   // page would add a hover hit test to each frame after a layout.
   await page.getByTestId('consent-accept').press('Enter');
   await page.getByRole('group', { name: '计算器' }).focus();
+  return page;
+}
+
+/** The twin keys page, focused as the calculator is; its script is checked to answer keys. */
+async function openTwinKeys(browser, url, rate) {
+  const page = await openPage(browser, url, rate);
+  await page.getByRole('group', { name: '计算器' }).focus();
+  await page.keyboard.press('7');
+  await page.getByTestId('calc-value').filter({ hasText: /^7$/ }).waitFor();
+  await page.keyboard.press('Escape');
   return page;
 }
 
@@ -115,19 +128,33 @@ async function traceKeys(browser, page, keys) {
     .map((e) => e.args.data.duration);
 }
 
-function report(rate, results) {
+/** Prints each page's p50 and p95 over all its keys, and Numoria's within a block. */
+function report(rate, blocksOf) {
   const throttle = rate === 1 ? 'unthrottled' : `${rate}× CPU throttle`;
-  const minimal = results['minimal keys page'];
+  const all = Object.fromEntries(Object.entries(blocksOf).map(([name, b]) => [name, b.flat()]));
+  const floors = { minimal: all['minimal keys page'], twin: all['twin keys page'] };
   console.log(
-    `\nKey → next paint: Event Timing keydown duration in a trace (${throttle}; ${minimal.length} keys each)`,
+    `\nKey → next paint: Event Timing keydown duration in a trace (${throttle}; ${floors.minimal.length} keys each, in ${blocks} blocks)`,
   );
-  console.log(`  ${''.padEnd(26)}      p50        p95   ÷ minimal page`);
-  const [m50, m95] = [percentile(minimal, 50), percentile(minimal, 95)];
-  for (const [name, durations] of Object.entries(results)) {
+  console.log(`  ${''.padEnd(26)}      p50        p95   ÷ minimal page   ÷ twin keys page`);
+  const ratio = (durations, floor) =>
+    `${(percentile(durations, 50) / percentile(floor, 50)).toFixed(2)}× / ${(percentile(durations, 95) / percentile(floor, 95)).toFixed(2)}×`;
+  for (const [name, durations] of Object.entries(all)) {
     const [p50, p95] = [percentile(durations, 50), percentile(durations, 95)];
-    const ratio = `${(p50 / m50).toFixed(2)}× / ${(p95 / m95).toFixed(2)}×`;
-    console.log(`  ${name.padEnd(26)} ${ms(p50)} ${ms(p95)}   ${ratio}`);
+    const ratios = `${ratio(durations, floors.minimal).padEnd(16)} ${ratio(durations, floors.twin)}`;
+    console.log(`  ${name.padEnd(26)} ${ms(p50)} ${ms(p95)}   ${ratios}`);
   }
+  // The spread: the same ratios within each block, where the pages took turns.
+  const perBlock = (p, floor) =>
+    ratioCell(
+      roundRatios(
+        blocksOf.Numoria.map((keys) => percentile(keys, p)),
+        blocksOf[floor].map((keys) => percentile(keys, p)),
+      ),
+    );
+  console.log(
+    `  Numoria within a block, median (p10–p90): p50 ÷ twin keys page ${perBlock(50, 'twin keys page')}, p95 ÷ minimal page ${perBlock(95, 'minimal keys page')}`,
+  );
 }
 
 /** Loads the render probe before the app's own module, so it sees the very first render. */
@@ -205,11 +232,6 @@ function isKind(kind, key) {
   if (kind === 'operator + - × ÷') return '+-*/'.includes(key);
   if (kind === 'equals') return key === '=';
   return key === 'c';
-}
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 function ms(value) {

@@ -1,10 +1,13 @@
-// How soon the first screen is ready, as a ratio to a blank page served the same way, for a
-// first launch (consent screen), a cold agreed launch (calculator) and a second launch with
-// the service worker installed; unthrottled and at 4× CPU throttle. Ready is the first frame
-// in which the first screen's button is visible. Rounds are interleaved: within a round the
-// blank page and Numoria alternate, so a busy machine slows both. Figures only.
+// How soon the first screen is ready, as a ratio to a blank page served the same way and,
+// for the two cold launches, to the app's static twin (the same page without its scripts,
+// the floor for this page's own layout and fonts): a first launch (consent screen), a cold
+// agreed launch (calculator) and a second launch with the service worker installed;
+// unthrottled and at 4× CPU throttle. Ready is the first frame in which the first screen's
+// button is visible. Rounds are interleaved: within a round the pages take turns, so a busy
+// machine slows them all, and each figure is a ratio within a round. Figures only.
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
+import { percentile, ratioCell, roundRatios, turnOrder } from './stats.mjs';
 
 const rounds = Math.max(11, Number(process.env.BENCH_ROUNDS ?? 11));
 const throttles = [1, 4];
@@ -17,53 +20,97 @@ const { startHintKey } = (
   })
 ).module;
 
+// Each scenario's pages: the blank page, the app, and for the two cold launches the app's
+// static twin (its page without scripts, showing the same screen; pages.mjs). Pages other
+// than the blank one are opened as the app is, on a profile prepared the same way.
 const scenarios = [
-  { name: 'first launch (consent)', ready: '[data-testid="consent-accept"]', open: coldOpen },
-  { name: 'agreed launch, cold', ready: '[data-testid="key-7"]', open: agreedOpen },
-  { name: 'second launch (SW)', ready: '[data-testid="key-7"]', open: secondOpen },
+  {
+    name: 'first launch (consent)',
+    open: coldOpen,
+    ready: '[data-testid="consent-accept"]',
+    twin: 'bench-twin-consent.html',
+  },
+  {
+    name: 'agreed launch, cold',
+    open: agreedOpen,
+    ready: '[data-testid="key-7"]',
+    twin: 'bench-twin-agreed.html',
+  },
+  { name: 'second launch (SW)', open: secondOpen, ready: '[data-testid="key-7"]' },
 ];
 
 export async function benchLaunch(browser, url) {
   const blankUrl = `${url}bench-blank.html`;
-  const ratios = new Map();
+  const times = await interleavedLaunches(
+    browser,
+    scenarios.map((scenario) => ({
+      ...scenario,
+      pages: {
+        blank: { url: blankUrl, ready: 'p', isBlank: true },
+        app: { url, ready: scenario.ready },
+        ...(scenario.twin && { twin: { url: `${url}${scenario.twin}`, ready: scenario.ready } }),
+      },
+    })),
+    blankUrl,
+  );
+  const cell = (key, of, by) =>
+    `${ratioCell(roundRatios(times.get(`${key}|${of}`), times.get(`${key}|${by}`)))} ${median(times.get(`${key}|${of}`))}/${median(times.get(`${key}|${by}`))} ms`;
+  const table = (title, rows) => {
+    console.log(`\n${title}`);
+    console.log(`  ${''.padEnd(26)} ${throttles.map((r) => throttleName(r).padEnd(36)).join('')}`);
+    for (const [name, scenario, of, by] of rows) {
+      const cells = throttles.map((rate) => cell(`${scenario}|${rate}`, of, by).padEnd(36));
+      console.log(`  ${name.padEnd(26)} ${cells.join('')}`);
+    }
+  };
+  const ratioNote = `${rounds} interleaved rounds; median ratio of a round (p10–p90)`;
+  table(
+    `First screen ready ÷ blank page (${ratioNote}, median ms of each)`,
+    scenarios.flatMap(({ name, twin }) => [
+      [name, name, 'app', 'blank'],
+      ...(twin ? [[`  its static twin`, name, 'twin', 'blank']] : []),
+    ]),
+  );
+  table(
+    `First screen ready ÷ its static twin, the same page without scripts (${ratioNote}, median ms of each)`,
+    scenarios.filter(({ twin }) => twin).map(({ name }) => [name, name, 'app', 'twin']),
+  );
+}
+
+/**
+ * Times of each page of each scenario at each throttle, by "scenario|rate|page", one per
+ * round: within a round the pages of a scenario take turns, so a busy machine slows all.
+ */
+export async function interleavedLaunches(browser, launches, blankUrl) {
   const times = new Map();
   for (let round = 0; round < rounds; round++) {
     for (const rate of throttles) {
-      for (const scenario of scenarios) {
-        const measure = {
-          blank: () => scenario.open(browser, blankUrl, blankUrl, 'p', rate, true),
-          app: () => scenario.open(browser, url, blankUrl, scenario.ready, rate, false),
-        };
-        const order = round % 2 ? ['app', 'blank'] : ['blank', 'app'];
-        const result = {};
-        for (const which of order) result[which] = await measure[which]();
-        const key = `${scenario.name}|${rate}`;
-        push(ratios, key, result.app / result.blank);
-        push(times, `${key}|app`, result.app);
-        push(times, `${key}|blank`, result.blank);
+      for (const { name, open, pages } of launches) {
+        for (const page of turnOrder(Object.keys(pages), round)) {
+          // A page of another origin seeds its store from a blank page of its own.
+          const { url, ready, isBlank = false, seedUrl = blankUrl } = pages[page];
+          push(
+            times,
+            `${name}|${rate}|${page}`,
+            await open(browser, url, seedUrl, ready, rate, isBlank),
+          );
+        }
       }
     }
   }
+  return times;
+}
 
-  console.log(
-    `\nFirst screen ready ÷ blank page (${rounds} interleaved rounds; median ratio of a round, p90 ratio, median ms Numoria / blank)`,
-  );
-  console.log(
-    `  ${''.padEnd(26)} ${throttles.map((r) => (r === 1 ? 'unthrottled' : `${r}× CPU throttle`).padEnd(34)).join('')}`,
-  );
-  for (const scenario of scenarios) {
-    const cells = throttles.map((rate) => {
-      const key = `${scenario.name}|${rate}`;
-      const r = ratios.get(key);
-      const cell = `${percentile(r, 50).toFixed(2)}× (p90 ${percentile(r, 90).toFixed(2)}) ${percentile(times.get(`${key}|app`), 50).toFixed(0)}/${percentile(times.get(`${key}|blank`), 50).toFixed(0)} ms`;
-      return cell.padEnd(34);
-    });
-    console.log(`  ${scenario.name.padEnd(26)} ${cells.join('')}`);
-  }
+function throttleName(rate) {
+  return rate === 1 ? 'unthrottled' : `${rate}× CPU throttle`;
+}
+
+function median(values) {
+  return percentile(values, 50).toFixed(0);
 }
 
 /** A fresh profile opening the page for the first time. */
-async function coldOpen(browser, url, _blankUrl, ready, rate) {
+export async function coldOpen(browser, url, _blankUrl, ready, rate) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   try {
     return await timeReady(context, url, ready, rate);
@@ -76,7 +123,7 @@ async function coldOpen(browser, url, _blankUrl, ready, rate) {
  * A fresh profile whose store holds the accepted flag, with the start-up hint that goes with
  * it; the store is written from the blank page, so none of the app's files are cached.
  */
-async function agreedOpen(browser, url, blankUrl, ready, rate, isBlank) {
+export async function agreedOpen(browser, url, blankUrl, ready, rate, isBlank) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   try {
     // The blank page's run stays cold: it has nothing to seed.
@@ -156,9 +203,4 @@ function watchReady(selector) {
 
 function push(map, key, value) {
   map.set(key, [...(map.get(key) ?? []), value]);
-}
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }

@@ -47,7 +47,8 @@ describe('from the standard layout to the scientific one', () => {
     timeout: PROPERTY_TIMEOUT,
   }, () => {
     // Only an operator replacing + or - leaves the standard showing a total that the
-    // scientific line does not: the scientific mode then shows the operand before it.
+    // scientific line does not: the scientific mode then shows the operand before it. That
+    // holds for an operator typed after the switch too, as the first key of `after`.
     const key = fc.oneof(
       { weight: 12, arbitrary: fc.constantFrom(...keys) },
       { weight: 1, arbitrary: fc.constantFrom('{0.1}', '{1e-7}', '{-0}', '{1e21}') },
@@ -57,7 +58,7 @@ describe('from the standard layout to the scientific one', () => {
         fc.array(key, { maxLength: 30 }),
         fc.array(key, { maxLength: 30 }),
         (before, after) => {
-          fc.pre(!/[-+][×÷*/]/.test(before.join('')));
+          fc.pre(!/[-+][×÷*/]/.test(before.join('') + after.join('')));
           const original = play(startController(), before.join(''));
           const returned = switchToStandard(switchToScientific(original));
           // A running total after + or - is the scientific mode's own, kept to 15 digits, where
