@@ -77,9 +77,9 @@ test.describe('after a reload the calculation goes on where it stood', () => {
       await page.keyboard.type(keys);
       await written(page, kept[0]);
       await page.reload();
-      await calculator.shows(...kept);
+      await calculator.shows(kept[0], kept[1], kept[2]);
       await page.keyboard.type(next);
-      await calculator.shows(...after);
+      await calculator.shows(after[0], after[1], after[2]);
     });
   }
 
