@@ -6,7 +6,6 @@ import { NavigationHost } from '../ui/navigation';
 import { Notices } from '../ui/notice';
 import { TitleBar } from '../ui/title-bar';
 import { UpdatePrompt } from '../ui/update-prompt';
-import { CalculatorStart, type CalculatorStartValue } from './calculator/calculator-start';
 import type { Consent } from './consent/consent';
 import type { FirstLaunchScreens } from './consent/first-launch';
 import { TabShell } from './tab-shell';
@@ -24,34 +23,28 @@ interface AppProps {
   consent: Consent;
   /** What a launch needs while the consent has not been given, and only then. */
   firstLaunch?: FirstLaunchScreens | undefined;
-  /** How the launch began, for the calculator. */
-  calculatorStart?: CalculatorStartValue | undefined;
 }
 
-const fresh: CalculatorStartValue = { startedAnew: false };
-
 /** The home route: the title bar over the tab shell, under any pushed pages. */
-export function App({ consent, firstLaunch, calculatorStart = fresh }: AppProps): JSX.Element {
+export function App({ consent, firstLaunch }: AppProps): JSX.Element {
   const [announcer] = useState(() => new Announcer());
   return (
-    <CalculatorStart.Provider value={calculatorStart}>
-      <LocaleContext.Provider value={appLocale}>
-        <AnnouncerProvider value={announcer}>
-          {/* The live region stays outside the pages, which hide what they cover. */}
-          <NavigationHost beside={<LiveRegion announcer={announcer} />}>
-            <div class="app">
-              <TitleBar title="Numoria" />
-              <Notices>
-                {firstLaunch && <firstLaunch.SaveNotice consent={consent} />}
-                <UpdatePrompt />
-              </Notices>
-              <main class="app-body">
-                <TabShell consent={consent} consentPage={firstLaunch?.ConsentPage} />
-              </main>
-            </div>
-          </NavigationHost>
-        </AnnouncerProvider>
-      </LocaleContext.Provider>
-    </CalculatorStart.Provider>
+    <LocaleContext.Provider value={appLocale}>
+      <AnnouncerProvider value={announcer}>
+        {/* The live region stays outside the pages, which hide what they cover. */}
+        <NavigationHost beside={<LiveRegion announcer={announcer} />}>
+          <div class="app">
+            <TitleBar title="Numoria" />
+            <Notices>
+              {firstLaunch && <firstLaunch.SaveNotice consent={consent} />}
+              <UpdatePrompt />
+            </Notices>
+            <main class="app-body">
+              <TabShell consent={consent} consentPage={firstLaunch?.ConsentPage} />
+            </main>
+          </div>
+        </NavigationHost>
+      </AnnouncerProvider>
+    </LocaleContext.Provider>
   );
 }

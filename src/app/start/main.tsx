@@ -4,7 +4,7 @@ import { opfsFileSystem } from '../../platform/opfs-file-system';
 import { requestPersistence } from '../../platform/persistence';
 import { openStore } from '../../platform/store';
 import { App } from '../app';
-import type { SessionScript } from '../calculator/calculator-start';
+import { CalculatorStart, type SessionScript } from '../calculator/calculator-start';
 import { ConsentRecord } from '../consent/consent';
 import type { FirstLaunchScreens } from '../consent/first-launch';
 import { openSessionFiles } from '../session/session-files';
@@ -43,10 +43,10 @@ async function main(root: HTMLElement): Promise<void> {
     startedAnew: inputHeld(),
   };
   const app = (
-    <>
-      <App consent={consent} firstLaunch={firstLaunch} calculatorStart={calculatorStart} />
+    <CalculatorStart.Provider value={calculatorStart}>
+      <App consent={consent} firstLaunch={firstLaunch} />
       <ReplayHeldInput />
-    </>
+    </CalculatorStart.Provider>
   );
   if (keepFirstScreen(root, consent.agreed ? 'agreed' : 'consent')) hydrate(app, root);
   else render(app, root);
