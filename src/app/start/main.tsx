@@ -6,10 +6,12 @@ import { opfsFileSystem } from '../../platform/opfs-file-system';
 import { requestPersistence } from '../../platform/persistence';
 import { openStore } from '../../platform/store';
 import { App } from '../app';
+import { CalculatorStart, type SessionScript } from '../calculator/calculator-start';
 import { ConsentRecord } from '../consent/consent';
 import type { FirstLaunchScreens } from '../consent/first-launch';
+import { openSessionFiles } from '../session/session-files';
 import { keepFirstScreen } from './first-screen';
-import { replayHeldInput } from './held-input';
+import { inputHeld, replayHeldInput } from './held-input';
 import { showStartFailure, showStorageError } from './start-failure';
 import '../theme.css';
 import './start-failure.css';
@@ -22,10 +24,11 @@ async function main(root: HTMLElement): Promise<void> {
   requestPersistence();
   // Only a launch that has not been agreed to shows the consent screen, whose script comes on
   // its own: fetched while the store opens when the start-up hint expects that screen.
-  const firstLaunchScript =
-    document.documentElement.dataset.start === 'agreed' ? undefined : loadFirstLaunch();
+  const hintAgreed = document.documentElement.dataset.start === 'agreed';
+  const firstLaunchScript = hintAgreed ? undefined : loadFirstLaunch();
   // Its failure counts only where the screen is needed, which waits for it.
   firstLaunchScript?.catch(() => {});
+  const sessionScript = hintAgreed ? loadSessionEarly() : undefined;
   let consent: ConsentRecord;
   try {
     consent = new ConsentRecord(await openStore(await opfsFileSystem()));
@@ -37,11 +40,15 @@ async function main(root: HTMLElement): Promise<void> {
     return;
   }
   const firstLaunch = consent.agreed ? undefined : await (firstLaunchScript ?? loadFirstLaunch());
+  const calculatorStart = {
+    session: consent.agreed ? sessionScript : undefined,
+    startedAnew: inputHeld(),
+  };
   const app = (
-    <>
+    <CalculatorStart.Provider value={calculatorStart}>
       <App consent={consent} firstLaunch={firstLaunch} />
       <ReplayHeldInput />
-    </>
+    </CalculatorStart.Provider>
   );
   if (keepFirstScreen(root, consent.agreed ? 'agreed' : 'consent')) hydrate(app, root);
   else render(app, root);
@@ -49,6 +56,21 @@ async function main(root: HTMLElement): Promise<void> {
 
 function loadFirstLaunch(): Promise<FirstLaunchScreens> {
   return import('../consent/first-launch');
+}
+
+/**
+ * Fetches the calculator's session and opens its store beside the consent record's, when the
+ * start-up hint says that consent was given: the calculation kept can then show in the
+ * calculator's first live frame. What the store holds is used only once the consent record
+ * says so; without the hint the calculator fetches the session when it needs it.
+ */
+function loadSessionEarly(): Promise<SessionScript> {
+  const files = openSessionFiles(opfsFileSystem);
+  const script = import('../calculator/calculator-session');
+  // A failure counts only where the session is needed, which tries again.
+  files.catch(() => {});
+  script.then((session) => session.openSessionStore(opfsFileSystem, files)).catch(() => {});
+  return script;
 }
 
 /**
