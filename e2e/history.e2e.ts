@@ -34,6 +34,9 @@ test.describe('recording and reusing', () => {
     await expect.poll(() => storedEntries(page)).toHaveLength(3);
 
     await page.reload();
+    // The calculation in progress is back as well; AC starts a new one for the entry.
+    await calculator.shows('72', '36 × 2', 'AC');
+    await calculator.tap('AC');
     await calculator.historyButton.click();
     await calculator.showsHistory(['36 × 2 = 72', '18 × 2 = 36', '12 + 3 × 2 = 18']);
 

@@ -136,7 +136,7 @@ test.describe('switching layouts', () => {
     await calculator.play('Rad 7 M+');
     await expect
       .poll(async () => JSON.parse((await readStoreFile(page, 'session.gs')) ?? '{}'))
-      .toEqual({
+      .toMatchObject({
         layout: 'scientific',
         scientific: { angleUnit: 'rad', second: false, memory: '7.0' },
       });
@@ -153,7 +153,8 @@ test.describe('switching layouts', () => {
     await expect(calculator.functionKeys).toHaveCount(0);
     await calculator.shows('14', '7 × 2', 'AC');
     await page.reload();
-    await expect(calculator.value).toHaveText('0');
+    // The calculation in progress comes back too, in the layout chosen.
+    await calculator.shows('14', '7 × 2', 'AC');
     await expect(calculator.modeButton).toHaveAttribute('aria-pressed', 'false');
     await expect(calculator.functionKeys).toHaveCount(0);
     // The consent record keeps its own file, untouched.

@@ -7,6 +7,7 @@ import { usePageStack } from '../../ui/navigation';
 import type { Gender } from './bmi';
 import { cardColorClasses } from './card-colors';
 import { GenderCards } from './gender-cards';
+import { useKeptMeasurements } from './kept-measurements';
 import {
   BmiMeasurements,
   maxAge,
@@ -27,15 +28,24 @@ const refusalShownFor = 4000;
 /** The BMI tab: gender, height, weight and age, and the action that shows the result. */
 export function InputPage(): JSX.Element {
   const [measurements] = useState(() => new BmiMeasurements());
-  const [selectedGender, selectGender] = useState<Gender | undefined>(undefined);
+  const [selectedGender, setGender] = useState<Gender | undefined>(undefined);
   const refused = useRefusal();
   // The measurements change in place; a change only needs a new render.
   const [, refresh] = useReducer((count: number) => count + 1, 0);
+  const kept = useKeptMeasurements(measurements, selectedGender, (gender) => {
+    setGender(gender);
+    refresh(0);
+  });
   const pages = usePageStack();
   const change = (update: () => void) => {
     update();
+    kept.changed();
     refused.hide();
     refresh(0);
+  };
+  const selectGender = (gender: Gender) => {
+    setGender(gender);
+    kept.changed();
   };
 
   const calculate = () => {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { nodeFileSystem } from '../../platform/node-file-system';
-import type { JsonValue } from '../../platform/store';
+import { type JsonValue, openStore } from '../../platform/store';
 import {
   type CalculatorPreferenceRecord,
   CalculatorPreferences,
@@ -60,7 +60,8 @@ describe('the preferences on the device', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  const preferences = () => new CalculatorPreferences(async () => nodeFileSystem(dir));
+  const preferences = () =>
+    new CalculatorPreferences(() => openStore(nodeFileSystem(dir), 'session'));
   const stored = async () => JSON.parse(await readFile(join(dir, 'session.gs'), 'utf8'));
 
   it('keeps what is saved in a pair of files of its own, for the next launch', async () => {

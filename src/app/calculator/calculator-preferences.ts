@@ -1,5 +1,4 @@
-import type { FileSystem } from '../../platform/file-system';
-import { type JsonValue, type KeyValueStore, openStore } from '../../platform/store';
+import type { JsonValue, KeyValueStore } from '../../platform/store';
 import type { CalculatorLayout } from './layout-choice';
 
 /** What the calculator keeps across launches. */
@@ -36,18 +35,19 @@ export function preferencesToApply(
 }
 
 /**
- * The calculator's preferences on the device, in a store of their own (`session.gs` and
+ * The calculator's preferences on the device, in the session store (`session.gs` and
  * `session.bak`). Read once, off the start-up path; what is saved before then is written
  * once the store has opened.
  */
 export class CalculatorPreferences {
-  readonly #fileSystem: () => Promise<FileSystem>;
+  readonly #open: () => Promise<KeyValueStore>;
   #store: KeyValueStore | undefined;
   #loading: Promise<CalculatorPreferenceRecord | undefined> | undefined;
   readonly #saved: { [key: string]: JsonValue } = {};
 
-  constructor(fileSystem: () => Promise<FileSystem>) {
-    this.#fileSystem = fileSystem;
+  /** `open` opens the session store; it rejects when there is none. */
+  constructor(open: () => Promise<KeyValueStore>) {
+    this.#open = open;
   }
 
   /**
@@ -72,7 +72,7 @@ export class CalculatorPreferences {
 
   async #load(): Promise<CalculatorPreferenceRecord | undefined> {
     try {
-      const store = await openStore(await this.#fileSystem(), 'session');
+      const store = await this.#open();
       const stored = readPreferences((key) => store.read(key));
       this.#store = store;
       this.#write();

@@ -6,6 +6,7 @@ import { CalcController } from '../../calculator/calc-controller';
 import type { CalcModel } from '../../calculator/calc-model';
 import { ScientificController } from '../../calculator/scientific-controller';
 import { nodeFileSystem } from '../../platform/node-file-system';
+import { openStore } from '../../platform/store';
 import { calculatorFormat } from '../../test/calculator-keys';
 import { CalculatorPreferences } from './calculator-preferences';
 import { CalculatorSession } from './calculator-session';
@@ -56,7 +57,8 @@ function type(model: CalcModel, keys: string): void {
   }
 }
 
-const preferences = () => new CalculatorPreferences(async () => nodeFileSystem(dir));
+const preferences = () =>
+  new CalculatorPreferences(() => openStore(nodeFileSystem(dir), 'session'));
 const radians = { angleUnit: 'rad', second: false, memory: '0.0' };
 const stored = async () => JSON.parse(await readFile(join(dir, 'session.gs'), 'utf8'));
 
@@ -121,7 +123,7 @@ describe('which layout is shown', () => {
 });
 
 describe('what is kept across launches', () => {
-  it('saves the choice and the angle unit and memory, but not 2nd', async () => {
+  it('saves the choice, the angle unit, the memory and 2nd', async () => {
     const saved = preferences();
     const { session: calculator, arrived } = session(saved);
     calculator.loadPreferences();
@@ -135,7 +137,7 @@ describe('what is kept across launches', () => {
     await saved.whenIdle();
     expect(await stored()).toEqual({
       layout: 'scientific',
-      scientific: { angleUnit: 'rad', second: false, memory: '7.0' },
+      scientific: { angleUnit: 'rad', second: true, memory: '7.0' },
     });
   });
 

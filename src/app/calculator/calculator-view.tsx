@@ -35,7 +35,10 @@ export interface CalculatorViewProps {
   autofocus: boolean;
   /** The calculation history behind the history button; without it there is neither. */
   history?: CalculationHistory;
-  /** Where the layout chosen and the scientific settings are kept across launches. */
+  /**
+   * Where the session is kept across launches: the calculation in progress, the layout chosen
+   * and the scientific settings.
+   */
   preferences?: () => Promise<FileSystem>;
 }
 

@@ -122,7 +122,10 @@ export function keyButton(
       aria-pressed={pressed}
       {...keys.handlers(item.id)}
     >
-      <span class="calc-key-label">{item.label}</span>
+      {/* A new label is a new text: centred, one of another width would be a layout shift. */}
+      <span key={item.label} class="calc-key-label">
+        {item.label}
+      </span>
     </button>
   );
 }

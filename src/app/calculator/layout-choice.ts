@@ -21,6 +21,17 @@ export function wantedLayout(landscape: boolean, chosen: CalculatorLayout): Calc
   return landscape ? 'scientific' : chosen;
 }
 
+/**
+ * The calculation in progress as kept across launches: always in the standard layout's
+ * terms, which a launch can show before the scientific layout's script has come, and while
+ * the scientific layout is shown in its own terms as well, for it to take up exactly where
+ * it stood.
+ */
+export interface CalculationRecord {
+  readonly standard: JsonValue;
+  readonly scientific?: JsonValue;
+}
+
 export interface ScientificKeypadProps {
   controller: ScientificController;
   onPressed: (id: PadKeyId) => void;
@@ -36,15 +47,19 @@ export interface ScientificKeypadProps {
 export interface ScientificLayout {
   /**
    * The standard calculation taken over where it stands, with the settings given (in their
-   * stored form); `save` is given the settings kept across launches each time they change.
+   * stored form), or the scientific calculation `resumed` as kept (`CalculationRecord`) where
+   * it can be read; `save` is given the settings kept across launches each time they change.
    */
   enter(
     standard: CalcController,
     settings: JsonValue | undefined,
     save: (settings: JsonValue) => void,
+    resumed?: JsonValue,
   ): ScientificController;
   /** The calculation handed back, with the settings as they stand, 2nd included. */
   leave(controller: ScientificController): [CalcController, JsonValue];
+  /** The calculation as kept across launches, in both layouts' terms. */
+  record(controller: ScientificController): CalculationRecord;
   /** Presses a key and says what it changed. */
   press(id: PadKeyId, controller: ScientificController, shown: KeyLabels): string;
   decide(

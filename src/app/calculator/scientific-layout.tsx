@@ -1,4 +1,6 @@
 import type { JSX } from 'preact';
+import type { CalcController } from '../../calculator/calc-controller';
+import { standardState } from '../../calculator/calc-state';
 import { switchToScientific, switchToStandard } from '../../calculator/layout-switch';
 import {
   scientificKeyAnnouncement,
@@ -11,24 +13,31 @@ import {
   defaultScientificSettings,
   type ScientificSettings,
 } from '../../calculator/scientific-settings';
-import { readScientificSettings, scientificSettingsState } from '../../calculator/scientific-state';
+import {
+  readScientificSettings,
+  restoreScientific,
+  scientificSettingsState,
+  scientificState,
+} from '../../calculator/scientific-state';
 import type { JsonValue } from '../../platform/store';
 import { useSubscribedValue } from '../../ui/use-subscribed-value';
 import type { ScientificLayout } from './layout-choice';
+import { unreadLine } from './saved-calculation';
 import { ScientificKeypad } from './scientific-keypad';
 import './scientific-layout.css';
 
 /**
  * The scientific layout, in a script of its own that the view fetches the first time it is
- * wanted. Settings that cannot be read start as the defaults. 2nd is kept within a session
- * but not across launches: a shifted keypad met again days later would only surprise.
+ * wanted. Settings that cannot be read start as the defaults; a resumed calculation that
+ * cannot be read gives way to the standard one, which was kept beside it.
  */
 export const scientificLayout: ScientificLayout = {
-  enter: (standard, settings, save) => {
-    const controller = switchToScientific(standard, settingsOf(settings));
-    let saved = JSON.stringify(savedSettings(controller.settings));
+  enter: (standard, settings, save, resumed) => {
+    const controller =
+      resumedScientific(standard, resumed) ?? switchToScientific(standard, settingsOf(settings));
+    let saved = JSON.stringify(scientificSettingsState(controller.settings));
     controller.subscribe(() => {
-      const next = savedSettings(controller.settings);
+      const next = scientificSettingsState(controller.settings);
       if (JSON.stringify(next) === saved) return;
       saved = JSON.stringify(next);
       save(next);
@@ -39,6 +48,10 @@ export const scientificLayout: ScientificLayout = {
     switchToStandard(controller),
     scientificSettingsState(controller.settings),
   ],
+  record: (controller) => ({
+    standard: standardState(switchToStandard(controller)) as unknown as JsonValue,
+    scientific: scientificState(controller) as unknown as JsonValue,
+  }),
   press: (id, controller, shown) => {
     const labels = scientificKeyLabels(shown, controller.settings);
     const before = controller.display;
@@ -56,8 +69,16 @@ function settingsOf(stored: JsonValue | undefined): ScientificSettings {
   return readScientificSettings(stored) ?? defaultScientificSettings;
 }
 
-function savedSettings(settings: ScientificSettings): JsonValue {
-  return scientificSettingsState({ ...settings, second: false });
+function resumedScientific(
+  standard: CalcController,
+  resumed: JsonValue | undefined,
+): ScientificController | undefined {
+  if (resumed === undefined) return undefined;
+  const { numberFormat } = standard;
+  const { maximumDigits } = standard.calculator.calcDisplay;
+  const controller = restoreScientific(resumed, numberFormat, maximumDigits);
+  if (!controller) console.error(unreadLine);
+  return controller;
 }
 
 /** The angle unit, and "M" while the memory holds a number other than zero. */

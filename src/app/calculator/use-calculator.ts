@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { keyAnnouncement, spokenDisplay } from '../../calculator/announcement';
 import { CalcController } from '../../calculator/calc-controller';
 import type { CalcModel } from '../../calculator/calc-model';
@@ -9,12 +9,14 @@ import { createCalculatorFormat } from '../../calculator/number-format';
 import type { ScientificController } from '../../calculator/scientific-controller';
 import type { ScientificKeyDecision } from '../../calculator/scientific-keyboard';
 import { watchEvaluations } from '../../calculator/watch-evaluations';
+import { afterNextPaint } from '../../platform/after-paint';
 import type { FileSystem } from '../../platform/file-system';
 import { useAnnouncer } from '../../ui/announcer';
 import { useLocale } from '../../ui/locale';
 import { useSubscribedValue } from '../../ui/use-subscribed-value';
 import type { CalculationHistory } from './calculation-history';
 import type { CalculatorSession } from './calculator-session';
+import { CalculatorStart } from './calculator-start';
 import type { PadKeyId } from './keypad';
 import type { CalculatorLayout, ScientificLayout } from './layout-choice';
 
@@ -26,7 +28,10 @@ export interface CalculatorOptions {
   readonly onKeyPressed: (value: number) => void;
   /** Where each evaluating equals is recorded, once it has been painted. */
   readonly history?: CalculationHistory | undefined;
-  /** Where the layout chosen and the scientific settings are kept across launches. */
+  /**
+   * Where the session is kept across launches: the calculation in progress, the layout chosen
+   * and the scientific settings.
+   */
   readonly preferences?: (() => Promise<FileSystem>) | undefined;
 }
 
@@ -95,7 +100,8 @@ export function useCalculator(options: CalculatorOptions): Calculator {
 
   const [actions] = useState((): CalculatorActions => {
     const show = (value: number) => {
-      const { controller, announcer, scientific } = current.current;
+      const { session, controller, announcer, scientific } = current.current;
+      session.keyPressed();
       controller.setValue(value);
       const { display, numberFormat } = controller;
       announcer.say((scientific?.speak ?? spokenDisplay)(display, numberFormat.symbols));
@@ -137,15 +143,19 @@ export function useCalculator(options: CalculatorOptions): Calculator {
 /**
  * The session, fetched once the first frame has been painted, and the standard controller
  * alone until then: the session follows the window's orientation and reads the stored
- * preferences. A choice made before it has come waits for it.
+ * preferences and the calculation kept. When start-up has fetched it beside the consent
+ * record, it comes with the first live frame instead, before the browser paints it. A
+ * choice made before it has come waits for it.
  */
 function useSession(
   standard: CalcController,
   preferences: (() => Promise<FileSystem>) | undefined,
 ): { session: SessionView; choose: (layout: CalculatorLayout) => void } {
+  const early = useContext(CalculatorStart);
   const [session, setSession] = useState<CalculatorSession>();
   const starting = useRef<Promise<CalculatorSession>>();
-  const pressed = useRef(false);
+  // Input during start-up was made on a fresh calculator: nothing kept is taken up then.
+  const pressed = useRef(early.startedAnew);
   const idle = useMemo(
     (): SessionView => ({
       model: standard,
@@ -158,11 +168,12 @@ function useSession(
     }),
     [standard],
   );
-  useEffect(() => {
+  useLayoutEffect(() => {
     let live = true;
     let stop: (() => void) | undefined;
     setSession(undefined);
-    const start = import('./calculator-session').then(({ startSession }) => {
+    const script = early.session ?? afterPaint().then(() => import('./calculator-session'));
+    const start = script.then(({ startSession }) => {
       const started = startSession(standard, loadScientificLayout, pressed.current, preferences);
       if (live) {
         stop = started.followOrientation();
@@ -181,6 +192,10 @@ function useSession(
     void starting.current?.then((started) => started.choose(layout));
   });
   return { session: session ?? idle, choose };
+}
+
+function afterPaint(): Promise<void> {
+  return new Promise((painted) => afterNextPaint(painted));
 }
 
 // Imported from here, whose stylesheet the page has already: a chunk that the page loads

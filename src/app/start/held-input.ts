@@ -55,6 +55,12 @@ export function replayHeldInput(): void {
   for (const event of events) replayTarget(event)?.dispatchEvent(event);
 }
 
+/** Whether a key or a tap has been held: the person has begun on the screen as it was shown. */
+export function inputHeld(): boolean {
+  const events = window.numoriaHeldInput?.events ?? [];
+  return events.some((event) => event.type === 'keydown' || event.type === 'pointerdown');
+}
+
 /** Drops the held input and stops holding, for a start that shows no app to take it. */
 export function dropHeldInput(): void {
   window.numoriaHeldInput?.release();

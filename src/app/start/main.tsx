@@ -8,11 +8,13 @@ import { requestPersistence } from '../../platform/persistence';
 import { openStore } from '../../platform/store';
 import { App } from '../app';
 import { loadBmiScreens } from '../bmi/bmi-tab';
+import { CalculatorStart, type SessionScript } from '../calculator/calculator-start';
 import { ConsentRecord } from '../consent/consent';
 import type { FirstLaunchScreens } from '../consent/first-launch';
+import { openSessionFiles } from '../session/session-files';
 import { bmiTab, tabForHash } from '../tab-address';
 import { endStartTab, keepFirstScreen } from './first-screen';
-import { replayHeldInput } from './held-input';
+import { inputHeld, replayHeldInput } from './held-input';
 import { showStartFailure, showStorageError } from './start-failure';
 import '../theme.css';
 import './start-failure.css';
@@ -26,10 +28,11 @@ async function main(root: HTMLElement): Promise<void> {
   holdInstallOffers();
   // Only a launch that has not been agreed to shows the consent screen, whose script comes on
   // its own: fetched while the store opens when the start-up hint expects that screen.
-  const firstLaunchScript =
-    document.documentElement.dataset.start === 'agreed' ? undefined : loadFirstLaunch();
+  const hintAgreed = document.documentElement.dataset.start === 'agreed';
+  const firstLaunchScript = hintAgreed ? undefined : loadFirstLaunch();
   // Its failure counts only where the screen is needed, which waits for it.
   firstLaunchScript?.catch(() => {});
+  const sessionScript = hintAgreed ? loadSessionEarly() : undefined;
   const startTab = tabForHash(location.hash);
   // The pre-rendered BMI tab needs its screens to hydrate; they come while the store opens.
   const bmiScreens = startTab === bmiTab ? loadBmiScreens().catch(() => {}) : undefined;
@@ -46,11 +49,15 @@ async function main(root: HTMLElement): Promise<void> {
   // Without them, the tab shows that it could not load them.
   if (consent.agreed) await bmiScreens;
   const firstLaunch = consent.agreed ? undefined : await (firstLaunchScript ?? loadFirstLaunch());
+  const calculatorStart = {
+    session: consent.agreed ? sessionScript : undefined,
+    startedAnew: inputHeld(),
+  };
   const app = (
-    <>
+    <CalculatorStart.Provider value={calculatorStart}>
       <App consent={consent} firstLaunch={firstLaunch} startTab={startTab} />
       <ReplayHeldInput />
-    </>
+    </CalculatorStart.Provider>
   );
   if (keepFirstScreen(root, consent.agreed ? 'agreed' : 'consent')) hydrate(app, root);
   else render(app, root);
@@ -59,6 +66,21 @@ async function main(root: HTMLElement): Promise<void> {
 
 function loadFirstLaunch(): Promise<FirstLaunchScreens> {
   return import('../consent/first-launch');
+}
+
+/**
+ * Fetches the calculator's session and opens its store beside the consent record's, when the
+ * start-up hint says that consent was given: the calculation kept can then show in the
+ * calculator's first live frame. What the store holds is used only once the consent record
+ * says so; without the hint the calculator fetches the session when it needs it.
+ */
+function loadSessionEarly(): Promise<SessionScript> {
+  const files = openSessionFiles(opfsFileSystem);
+  const script = import('../calculator/calculator-session');
+  // A failure counts only where the session is needed, which tries again.
+  files.catch(() => {});
+  script.then((session) => session.openSessionStore(opfsFileSystem, files)).catch(() => {});
+  return script;
 }
 
 /**
