@@ -12,8 +12,13 @@ const agreed = '{"isAgree":true}';
 async function written(page: Page, display: string) {
   await expect
     .poll(async () => {
-      const stored = JSON.parse((await readStoreFile(page, 'session.gs')) ?? '{}');
-      return stored.calculation?.value.standard.display.text;
+      // Read while the app rewrites it, the file may be cut short: that is not yet written.
+      const text = (await readStoreFile(page, 'session.gs')) ?? '{}';
+      try {
+        return JSON.parse(text).calculation?.value.standard.display.text;
+      } catch {
+        return undefined;
+      }
     })
     .toBe(display);
 }
