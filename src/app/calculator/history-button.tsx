@@ -2,7 +2,7 @@ import type { JSX, Ref } from 'preact';
 import { Icon } from '../../ui/icon';
 import historyIcon from '../../ui/icons/outlined/history.svg?icon';
 import { Ripple } from '../../ui/ripple';
-// The button's look is in the page's own stylesheet with the panel's, which comes later.
+// The panel comes later, in a script of its own; its look is in the page's own stylesheet.
 import './history-panel.css';
 
 export const historyPanelId = 'calc-history';
