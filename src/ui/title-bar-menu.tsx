@@ -4,6 +4,7 @@ import { Icon, type IconId } from './icon';
 import moreVert from './icons/outlined/more_vert.svg?icon';
 import { type ListKeys, listKeyTarget } from './list-keys';
 import { Ripple } from './ripple';
+import './menu-surface.css';
 import './title-bar-menu.css';
 
 export interface TitleBarMenuItem {
@@ -104,7 +105,7 @@ function MenuList({ menu, label, items, onClose }: MenuListProps): JSX.Element {
     <div
       ref={menu}
       id={menuId}
-      class="title-bar-menu-list"
+      class="title-bar-menu-list menu-surface"
       role="menu"
       aria-label={label}
       onKeyDown={onKeyDown}
@@ -115,7 +116,7 @@ function MenuList({ menu, label, items, onClose }: MenuListProps): JSX.Element {
           type="button"
           role="menuitem"
           tabIndex={-1}
-          class="title-bar-menu-item"
+          class="title-bar-menu-item menu-surface-item"
           onClick={() => {
             onClose();
             item.onSelect();

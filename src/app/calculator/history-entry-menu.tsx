@@ -4,6 +4,7 @@ import type { HistoryEntry } from '../../calculator/calc-history';
 import { shortestDecimal } from '../../calculator/double-text';
 import { tryWriteClipboardText } from '../../platform/clipboard';
 import { useLongPress } from './long-press';
+import '../../ui/menu-surface.css';
 import './history-entry-menu.css';
 
 /** An entry whose menu is open, and its button, which the menu sits below. */
@@ -142,7 +143,7 @@ export function EntryMenu({ target, panel, say, onClose }: EntryMenuProps): JSX.
   return (
     <div
       ref={menu}
-      class="calc-history-entry-menu"
+      class="calc-history-entry-menu menu-surface"
       role="menu"
       aria-label="历史记录条目"
       onKeyDown={onKeyDown}
@@ -151,7 +152,7 @@ export function EntryMenu({ target, panel, say, onClose }: EntryMenuProps): JSX.
       <button
         type="button"
         role="menuitem"
-        class="calc-history-entry-menu-item"
+        class="calc-history-entry-menu-item menu-surface-item"
         data-testid="history-entry-copy"
         onClick={copy}
       >

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { tryReadClipboardText, tryWriteClipboardText } from '../../platform/clipboard';
 import { type ListKeys, listKeyTarget } from '../../ui/list-keys';
 import type { CalculatorActions } from './use-calculator';
+import '../../ui/menu-surface.css';
 import './value-menu.css';
 
 export interface ValueMenuProps {
@@ -72,7 +73,7 @@ export function ValueMenu({ actions, say, onDismiss }: ValueMenuProps): JSX.Elem
   return (
     <div
       ref={menu}
-      class="calc-value-menu"
+      class="calc-value-menu menu-surface"
       role="menu"
       aria-label="数值"
       onKeyDown={onKeyDown}
@@ -81,7 +82,7 @@ export function ValueMenu({ actions, say, onDismiss }: ValueMenuProps): JSX.Elem
       <button
         type="button"
         role="menuitem"
-        class="calc-value-menu-item"
+        class="calc-value-menu-item menu-surface-item"
         data-testid="display-copy"
         onClick={copy}
       >
@@ -90,7 +91,7 @@ export function ValueMenu({ actions, say, onDismiss }: ValueMenuProps): JSX.Elem
       <button
         type="button"
         role="menuitem"
-        class="calc-value-menu-item"
+        class="calc-value-menu-item menu-surface-item"
         data-testid="display-paste"
         onClick={paste}
       >
