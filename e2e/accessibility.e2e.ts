@@ -1,13 +1,11 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { analyzeWcag } from './axe';
 import { CalculatorScreen } from './calculator-page';
 import { expect, focusRing, test } from './fixtures';
 import { type ScreenName, screenNames, showScreen } from './screens';
 
 // Pages must not be moving while colours are measured, and no press wave may lie over a key.
 test.use({ reducedMotion: 'reduce' });
-
-const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 
 // The keys with white labels on orange and on grey, as axe judges them: it passes over
 // labels of punctuation only (%, ., ±); the key test below judges every label.
@@ -263,7 +261,7 @@ test.describe('forced colours', () => {
  * or 3:1 from 24 px (19 px bold). Text that something else covers is not seen, and not judged.
  */
 async function axeViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(wcag).analyze();
+  const results = await analyzeWcag(page);
   const found: string[] = [];
   const textOf = (selector: string) =>
     page

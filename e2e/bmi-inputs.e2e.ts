@@ -1,5 +1,5 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { analyzeWcag } from './axe';
 import { InputScreen } from './bmi-page';
 import { clippedTexts, expect, setTextSize, test } from './fixtures';
 
@@ -225,17 +225,7 @@ test.describe('BMI input screen, seen and heard', () => {
       await input.type('体重', 'abc');
       await expect(input.message).toBeVisible();
       await input.value('年龄').focus();
-      const results = await new AxeBuilder({ page })
-        .withTags([
-          'wcag2a',
-          'wcag2aa',
-          'wcag21a',
-          'wcag21aa',
-          'wcag22a',
-          'wcag22aa',
-          'best-practice',
-        ])
-        .analyze();
+      const results = await analyzeWcag(page);
       expect(results.violations.map((violation) => violation.id)).toEqual([]);
     });
   }

@@ -1,5 +1,5 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { analyzeWcag } from './axe';
 import { type GenderName, InputScreen } from './bmi-page';
 import { clippedTexts, expect, setTextSize, test } from './fixtures';
 
@@ -131,17 +131,7 @@ test.describe('BMI child result, seen and heard', () => {
       await page.emulateMedia({ contrast });
       const result = await resultFor(page, { gender: '男性', age: 10, height: 140, weight: 40 });
       await result.expectResult('20.4', '超重');
-      const results = await new AxeBuilder({ page })
-        .withTags([
-          'wcag2a',
-          'wcag2aa',
-          'wcag21a',
-          'wcag21aa',
-          'wcag22a',
-          'wcag22aa',
-          'best-practice',
-        ])
-        .analyze();
+      const results = await analyzeWcag(page);
       expect(results.violations.map((violation) => violation.id)).toEqual([]);
     });
   }

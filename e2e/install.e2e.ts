@@ -1,5 +1,5 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page, Response } from '@playwright/test';
+import { analyzeWcag } from './axe';
 import { acceptConsent, expect, focusRing, test } from './fixtures';
 
 const iosSafari =
@@ -149,18 +149,7 @@ test.describe('the offer to install the app', () => {
     await install.offer();
     await install.menuButton.click();
     await expect(install.entry).toBeFocused();
-    const results = await new AxeBuilder({ page })
-      .include('.title-bar')
-      .withTags([
-        'wcag2a',
-        'wcag2aa',
-        'wcag21a',
-        'wcag21aa',
-        'wcag22a',
-        'wcag22aa',
-        'best-practice',
-      ])
-      .analyze();
+    const results = await analyzeWcag(page, '.title-bar');
     expect(results.violations.map((violation) => violation.id)).toEqual([]);
   });
 

@@ -1,9 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { analyzeWcag } from './axe';
 import { CalculatorScreen } from './calculator-page';
 import { expect, test } from './fixtures';
-
-const wcag = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 
 // The app's background, which the documents take in the dark look.
 const appBackground = 'rgb(10, 14, 33)';
@@ -138,7 +136,7 @@ test.describe('the bundled documents', () => {
         await page.goto(`/app_calculator/${name}.html`);
         await expect(page.locator('h1')).toContainText('Numoria');
         await expect(page.locator('body')).toHaveCSS('background-color', appBackground);
-        const results = await new AxeBuilder({ page }).withTags(wcag).analyze();
+        const results = await analyzeWcag(page);
         expect(results.violations.map((violation) => violation.id)).toEqual([]);
         expect(results.incomplete.filter((rule) => rule.id === 'color-contrast')).toEqual([]);
       });
