@@ -99,11 +99,15 @@ export const test = base.extend<{ consoleLines: string[] }>({
 
 export { expect };
 
-/** Accepts the consent screen, so a test starts on the tabs. */
+/**
+ * Accepts the consent screen, so a test starts on the tabs; returns once the consent is on
+ * the device, so that a launch right after it finds it there.
+ */
 export async function acceptConsent(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: '同意' }).click();
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.getByRole('region', { name: '用户协议和隐私政策' })).toBeHidden();
+  await expect.poll(() => readStoreFile(page, 'numoria.gs')).toBe('{"isAgree":true}');
 }
 
 /** Sets the browser's text size, as a person does in its settings: 200 for twice the default. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { acceptConsent, expect, test } from './fixtures';
 
 interface ImageResource {
   src: string;
@@ -98,7 +98,7 @@ test('the manifest names the app, its language, how it launches and its shortcut
 
 test('the shortcut opens the app on the BMI tab', async ({ page }) => {
   const { manifest, url } = await fetchManifest(page);
-  await page.getByRole('button', { name: '同意' }).click();
+  await acceptConsent(page);
   await page.goto('/icon.svg');
   await page.goto(new URL(manifest.shortcuts[0]?.url ?? '', url).href);
   await expect(page.getByRole('tab', { name: 'BMI' })).toHaveAttribute('aria-selected', 'true');
