@@ -67,6 +67,34 @@ test.describe('the pre-rendered first screen', () => {
     await expect(page.getByRole('heading', consentHeading)).toBeHidden();
   });
 
+  test('no frame is painted before the whole screen is parsed, however long the parser waits', async ({
+    page,
+  }) => {
+    // A slow script half-way through the screen stands for a parser that yields on a busy
+    // phone: without the page's render block, Chromium paints the screen's first half.
+    await page.route('/', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(
+        '<div class="tab-bar"',
+        '<script src="/parser-pause.js"></script>$&',
+      );
+      await route.fulfill({ response, body });
+    });
+    await page.route('/parser-pause.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.fulfill({ contentType: 'text/javascript', body: '' });
+    });
+    await page.addInitScript(() => {
+      requestAnimationFrame(() => {
+        document.documentElement.dataset.firstFrame = document.querySelector('.tab-bar')
+          ? 'whole'
+          : 'partial';
+      });
+    });
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('data-first-frame', 'whole');
+  });
+
   // Start-up drops the other screen's tree; on the agreed screen it drops the BMI tab's
   // screen too unless the address names that tab, which it then selects, and it changes
   // nothing else, the calculator's hidden history panel joining later aside.
