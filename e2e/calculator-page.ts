@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { acceptConsent, expect } from './fixtures';
 
 /** The hardware key that presses each keypad label (the clear key answers to the letter C). */
@@ -79,6 +79,15 @@ export class CalculatorScreen {
     const screen = new CalculatorScreen(page);
     await expect(screen.value).toBeVisible();
     return screen;
+  }
+
+  /** Another window of the app in the same browser, on the calculator. */
+  static async openWindow(context: BrowserContext): Promise<CalculatorScreen> {
+    const page = await context.newPage();
+    await page.goto('/');
+    const calculator = new CalculatorScreen(page);
+    await expect(calculator.view).toBeFocused();
+    return calculator;
   }
 
   /** Where the expression's text lies in its strip: inside the strip's insets at either end. */

@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { CalculatorScreen, longPressTime, pauseClock } from './calculator-page';
 import { expect, readStoreFile, test } from './fixtures';
 
@@ -144,20 +144,12 @@ test.describe('清除历史记录', () => {
 });
 
 test.describe('清除历史记录 with two windows open', () => {
-  async function openWindow(context: BrowserContext): Promise<CalculatorScreen> {
-    const page = await context.newPage();
-    await page.goto('/');
-    const calculator = new CalculatorScreen(page);
-    await expect(calculator.view).toBeFocused();
-    return calculator;
-  }
-
   test('the other keeps the entries while it can be undone, and its own new one after', async ({
     page,
     context,
   }) => {
     const first = await withThreeEntries(page);
-    const second = await openWindow(context);
+    const second = await CalculatorScreen.openWindow(context);
 
     await clearHistory(first);
     await second.page.keyboard.type('5+1=');

@@ -1,40 +1,8 @@
-import type { BrowserContext, Page } from '@playwright/test';
 import { CalculatorScreen } from './calculator-page';
 import { expect, test } from './fixtures';
-import { StoreFiles } from './store-files';
+import { holdableWrites, StoreFiles } from './store-files';
 
 const sum = (n: number) => `${n} + 1 = ${n + 1}`;
-
-/**
- * Makes the history's file writes in `page` hang from `holdWrites` on, as they do when the
- * page closes before they finish: only what the page can keep at once survives it.
- */
-async function canHoldHistoryWrites(page: Page) {
-  await page.addInitScript(() => {
-    const held = { on: false };
-    Object.assign(window, { historyWrites: held });
-    const createWritable = FileSystemFileHandle.prototype.createWritable;
-    FileSystemFileHandle.prototype.createWritable = function (options) {
-      if (held.on && this.name.startsWith('history.')) return new Promise(() => {});
-      return createWritable.call(this, options);
-    };
-  });
-}
-
-async function holdWrites(page: Page) {
-  await page.evaluate(() => {
-    (window as unknown as { historyWrites: { on: boolean } }).historyWrites.on = true;
-  });
-}
-
-/** Another window of the app in the same browser, on the calculator. */
-async function openWindow(context: BrowserContext): Promise<CalculatorScreen> {
-  const page = await context.newPage();
-  await page.goto('/');
-  const calculator = new CalculatorScreen(page);
-  await expect(calculator.view).toBeFocused();
-  return calculator;
-}
 
 test.describe('the windows of one device', () => {
   test('typing in two windows by turns keeps all fifty calculations in the file and in both', async ({
@@ -42,7 +10,7 @@ test.describe('the windows of one device', () => {
     context,
   }) => {
     test.setTimeout(90_000);
-    const windows = [await CalculatorScreen.open(page), await openWindow(context)];
+    const windows = [await CalculatorScreen.open(page), await CalculatorScreen.openWindow(context)];
     const files = await StoreFiles.open(context);
     for (let n = 0; n < 50; n++) {
       const window = windows[n % 2] as CalculatorScreen;
@@ -60,7 +28,7 @@ test.describe('the windows of one device', () => {
 
   test('a clear in one window empties both, and nothing comes back', async ({ page, context }) => {
     const first = await CalculatorScreen.open(page);
-    const second = await openWindow(context);
+    const second = await CalculatorScreen.openWindow(context);
     const files = await StoreFiles.open(context);
     await first.page.keyboard.type('1+1=');
     await files.expectHistory([sum(1)]);
@@ -89,13 +57,13 @@ test.describe('the windows of one device', () => {
 
 test.describe('a window closed at once', () => {
   test('after "=" keeps the calculation for the next window', async ({ page, context }) => {
-    await canHoldHistoryWrites(page);
+    const holdWrites = await holdableWrites(page, 'history.');
     const calculator = await CalculatorScreen.open(page);
-    await holdWrites(page);
+    await holdWrites();
     await calculator.page.keyboard.type('7+1=');
     await page.close({ runBeforeUnload: true });
 
-    const next = await openWindow(context);
+    const next = await CalculatorScreen.openWindow(context);
     await next.historyButton.click();
     await next.showsHistory([sum(7)]);
     await (await StoreFiles.open(context)).expectHistory([sum(7)]);
@@ -105,17 +73,17 @@ test.describe('a window closed at once', () => {
     page,
     context,
   }) => {
-    await canHoldHistoryWrites(page);
+    const holdWrites = await holdableWrites(page, 'history.');
     const calculator = await CalculatorScreen.open(page);
     const files = await StoreFiles.open(context);
     await calculator.page.keyboard.type('7+1=');
     await files.expectHistory([sum(7)]);
     await calculator.historyButton.click();
-    await holdWrites(page);
+    await holdWrites();
     await page.getByTestId('history-clear').click();
     await page.close({ runBeforeUnload: true });
 
-    const next = await openWindow(context);
+    const next = await CalculatorScreen.openWindow(context);
     await next.historyButton.click();
     await expect(next.historyPanel).toContainText('暂无历史记录');
     await files.expectHistory([]);

@@ -4,7 +4,7 @@ import { InputScreen } from './bmi-page';
 import { CalculatorScreen } from './calculator-page';
 import { expect, readStoreFile, seedStore, test } from './fixtures';
 import { landscape, ScientificScreen } from './scientific-page';
-import { StoreFiles } from './store-files';
+import { holdableWrites, StoreFiles } from './store-files';
 
 const agreed = '{"isAgree":true}';
 
@@ -21,28 +21,6 @@ async function written(page: Page, display: string) {
       }
     })
     .toBe(display);
-}
-
-/**
- * Makes the session's file writes in `page` hang from `holdSessionWrites` on, as they do when
- * the page closes before they finish: only what the page can keep at once survives it.
- */
-async function canHoldSessionWrites(page: Page) {
-  await page.addInitScript(() => {
-    const held = { on: false };
-    Object.assign(window, { sessionWrites: held });
-    const createWritable = FileSystemFileHandle.prototype.createWritable;
-    FileSystemFileHandle.prototype.createWritable = function (options) {
-      if (held.on && this.name.startsWith('session.')) return new Promise(() => {});
-      return createWritable.call(this, options);
-    };
-  });
-}
-
-async function holdSessionWrites(page: Page) {
-  await page.evaluate(() => {
-    (window as unknown as { sessionWrites: { on: boolean } }).sessionWrites.on = true;
-  });
 }
 
 /** Holds the scripts that match until the returned function is called. */
@@ -150,9 +128,9 @@ test('a page closed right after a key leaves the key for the next one', async ({
   page,
   context,
 }) => {
-  await canHoldSessionWrites(page);
+  const holdSessionWrites = await holdableWrites(page, 'session.');
   const calculator = await CalculatorScreen.open(page);
-  await holdSessionWrites(page);
+  await holdSessionWrites();
   await page.keyboard.type('7+1');
   await calculator.shows('1', '7 + 1', 'C');
   await page.close({ runBeforeUnload: true });

@@ -109,3 +109,23 @@ export async function healReads(page: Page) {
 export async function readFaultHits(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { readFaults: ReadFaults }).readFaults.hits());
 }
+
+/**
+ * Makes the app's writes in `page` of the files whose names start with `prefix` hang once
+ * the returned function has been called, as they do when the page closes before they
+ * finish: only what the page can keep at once survives it.
+ */
+export async function holdableWrites(page: Page, prefix: string): Promise<() => Promise<void>> {
+  const flag = `hold ${prefix} writes`;
+  await page.addInitScript(
+    ({ prefix, flag }) => {
+      const createWritable = FileSystemFileHandle.prototype.createWritable;
+      FileSystemFileHandle.prototype.createWritable = function (options) {
+        if (flag in window && this.name.startsWith(prefix)) return new Promise(() => {});
+        return createWritable.call(this, options);
+      };
+    },
+    { prefix, flag },
+  );
+  return () => page.evaluate((flag) => void Object.assign(window, { [flag]: true }), flag);
+}
