@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { analyzeWcag } from './axe';
 import { CalculatorScreen } from './calculator-page';
+import { contrastRatio } from './contrast';
 import { expect, focusRing, test } from './fixtures';
 import { type ScreenName, screenNames, showScreen } from './screens';
 
@@ -311,17 +312,4 @@ function judgeContrast(element: Element): { text: string; enough: boolean } | nu
   const size = Number.parseFloat(style.fontSize);
   const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
   return { text: element.textContent?.trim() ?? '', enough: ratio >= (large ? 3 : 4.5) };
-}
-
-function contrastRatio(a: string, b: string): number {
-  const luminance = (color: string) => {
-    const [r = 0, g = 0, bl = 0] = (color.match(/[\d.]+/g) ?? []).map(Number);
-    const linear = (c: number) => {
-      const s = c / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    };
-    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(bl);
-  };
-  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return ((high ?? 0) + 0.05) / ((low ?? 0) + 0.05);
 }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { analyzeWcag } from './axe';
 import { InputScreen } from './bmi-page';
+import { contrastRatio } from './contrast';
 import { clippedTexts, expect, setTextSize, test } from './fixtures';
 
 const refusal = '请输入1到999之间的整数';
@@ -273,16 +274,3 @@ test.describe('BMI input screen, seen and heard', () => {
     await testInfo.attach('320 × 568', { body: await page.screenshot(), contentType: 'image/png' });
   });
 });
-
-function contrastRatio(a: string, b: string): number {
-  const luminance = (color: string) => {
-    const [r = 0, g = 0, bl = 0] = (color.match(/[\d.]+/g) ?? []).map(Number);
-    const linear = (c: number) => {
-      const s = c / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    };
-    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(bl);
-  };
-  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return ((high ?? 0) + 0.05) / ((low ?? 0) + 0.05);
-}

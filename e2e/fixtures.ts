@@ -110,6 +110,25 @@ export async function acceptConsent(page: Page) {
   await expect.poll(() => readStoreFile(page, 'numoria.gs')).toBe('{"isAgree":true}');
 }
 
+/**
+ * Opens `url` and reloads it once the app's service worker has activated, so that the page
+ * is then in its control: a launch as every launch after the first.
+ */
+export async function launchUnderServiceWorker(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
+      { timeout: 30_000, message: 'the app registers its service worker, which activates' },
+    )
+    .toBe('activated');
+  await page.reload();
+  await expect
+    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
+    .toBe(true);
+}
+
 /** Sets the browser's text size, as a person does in its settings: 200 for twice the default. */
 export async function setTextSize(page: Page, percent: number) {
   const session = await page.context().newCDPSession(page);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { CalculatorScreen } from './calculator-page';
-import { acceptConsent, expect, test } from './fixtures';
+import { acceptConsent, expect, launchUnderServiceWorker, test } from './fixtures';
 
 const bundle = /\/assets\/index-[^/]+\.js$/;
 
@@ -213,18 +213,7 @@ async function runUntil(page: Page, condition: () => Promise<boolean>): Promise<
 
 /** A launch with the service worker installed and in control, as every launch after the first. */
 async function launchInstalled(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
-      { timeout: 30_000, message: 'the app registers its service worker, which activates' },
-    )
-    .toBe('activated');
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
-    .toBe(true);
+  await launchUnderServiceWorker(page, '/');
   await started(page);
 }
 

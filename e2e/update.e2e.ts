@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, launchUnderServiceWorker, test } from './fixtures';
 
 // Both versions are built once for the file. A deploy copies one of them into the folder that
 // the server serves, as a deploy replaces the files of a static host, while a window stays
@@ -128,18 +128,7 @@ async function deploy(version: Version): Promise<void> {
 
 /** A launch with the service worker installed and in control, as every launch after the first. */
 async function launchInstalled(page: Page): Promise<void> {
-  await page.goto(url);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
-      { timeout: 30_000, message: 'the app registers its service worker, which activates' },
-    )
-    .toBe('activated');
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller)))
-    .toBe(true);
+  await launchUnderServiceWorker(page, url);
   await expect(version(page)).toHaveAttribute('content', '1');
 }
 
