@@ -7,9 +7,10 @@ import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { benchPages } from './bench/pages.mjs';
 import { chromiumArgs, findChromium } from './chromium.mjs';
+import { serveBuild } from './serve-build.mjs';
 
 const outDir = 'dist-bench';
 
@@ -25,12 +26,8 @@ async function main() {
     for (const [name, content] of Object.entries(benchPages(builtHtml))) {
       await writeFile(join(outDir, name), content);
     }
-    const server = await preview({
-      logLevel: 'silent',
-      build: { outDir },
-      preview: { port: 0, host: '127.0.0.1' },
-    });
-    const url = server.resolvedUrls?.local[0] ?? '';
+    const server = await serveBuild(outDir);
+    const { url } = server;
     const browser = await chromium.launch({ executablePath, args: chromiumArgs });
     try {
       for (const [file, name] of [

@@ -6,8 +6,9 @@
 import { mkdir, readFile, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { chromiumArgs, findChromium } from './chromium.mjs';
+import { serveBuild } from './serve-build.mjs';
 
 const outDir = 'dist-screenshots';
 // The window that each picture shows, in CSS pixels; the manifest gives the size in pixels.
@@ -40,12 +41,8 @@ async function main() {
   if (!executablePath) throw new Error('No Chromium found (set CHROMIUM_PATH or CHROME_PATH)');
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const manifest = JSON.parse(await readFile(join(outDir, 'manifest.webmanifest'), 'utf8'));
-  const server = await preview({
-    logLevel: 'silent',
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const url = server.resolvedUrls?.local[0] ?? '';
+  const server = await serveBuild(outDir);
+  const { url } = server;
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
     for (const { src, sizes } of manifest.screenshots) {

@@ -11,8 +11,9 @@
 // a probe, so they run on a second build that loads render-probe.ts ahead of the app,
 // unminified so that components keep their names.
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { chromiumArgs } from '../chromium.mjs';
+import { serveBuild } from '../serve-build.mjs';
 import { percentile, ratioCell, roundRatios, turnOrder } from './stats.mjs';
 
 const probeOutDir = 'dist-bench-probe';
@@ -180,13 +181,9 @@ async function reportRenders(browser) {
     plugins: [renderProbe()],
     build: { outDir: probeOutDir, emptyOutDir: true, minify: false },
   });
-  const server = await preview({
-    logLevel: 'silent',
-    build: { outDir: probeOutDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
+  const server = await serveBuild(probeOutDir);
   try {
-    const url = server.resolvedUrls?.local[0] ?? '';
+    const { url } = server;
     const page = await openCalculator(browser, url);
     const context = page.context();
     if (!(await page.evaluate(() => Boolean(window.__numoriaRenders)))) {
