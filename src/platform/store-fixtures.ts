@@ -1,5 +1,6 @@
 // What the store's unit tests share: a temporary directory per test, its files, the error
-// lines logged, and disks that fail at chosen points. Used by tests only.
+// lines logged, and disks that fail at chosen points; the directory and the error lines are
+// also what the history's and the session's test fixtures build on. Used by tests only.
 import * as fs from 'node:fs/promises';
 import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -27,81 +28,115 @@ export type Content = string | Uint8Array | null;
 
 export type FaultPoint = 'read' | 'create' | 'open' | 'write' | 'truncate' | 'sync' | 'close';
 
-/** Registers the hooks of a store test file and gives what its tests use. */
-export function storeTestDirectory() {
+/** What every test on a directory of files has: the directory and the error lines logged. */
+export interface TemporaryTestDirectory {
+  /** The test's own directory, made before it and removed after it. */
+  readonly dir: string;
+  /** `console.error`, silenced for the test, with the lines it logged. */
+  readonly errors: MockInstance<typeof console.error>;
+}
+
+/**
+ * Registers the hooks that give each test of a file a new directory under the system's
+ * temporary one, named from `prefix`, and a silenced `console.error`. After each test,
+ * `beforeRemove` runs first, for work that must end before the files go; then the mocks are
+ * restored and the directory removed.
+ */
+export function temporaryTestDirectory(
+  prefix: string,
+  beforeRemove?: () => unknown,
+): TemporaryTestDirectory {
   let dir = '';
   let errors: MockInstance<typeof console.error> | undefined;
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), `numoria-${prefix}-`));
+    errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    await beforeRemove?.();
+    vi.restoreAllMocks();
+    await rm(dir, { recursive: true, force: true });
+  });
+  return {
+    get dir() {
+      return dir;
+    },
+    get errors() {
+      if (!errors) throw new Error('Used outside a test');
+      return errors;
+    },
+  };
+}
+
+/** `members` with the directory's `dir` and `errors` beside them, getters kept as getters. */
+export function withDirectory<T extends object>(
+  directory: TemporaryTestDirectory,
+  members: T,
+): T & TemporaryTestDirectory {
+  return Object.defineProperties(members, Object.getOwnPropertyDescriptors(directory)) as T &
+    TemporaryTestDirectory;
+}
+
+/** Registers the hooks of a store test file and gives what its tests use. */
+export function storeTestDirectory() {
+  const directory = temporaryTestDirectory('store', () => vi.unstubAllGlobals());
   let otherOutput: MockInstance[] = [];
 
-  beforeEach(async () => {
-    dir = await mkdtemp(join(tmpdir(), 'numoria-store-'));
-    errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  beforeEach(() => {
     otherOutput = (['log', 'info', 'warn', 'debug'] as const).map((level) =>
       vi.spyOn(console, level).mockImplementation(() => {}),
     );
   });
 
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    vi.unstubAllGlobals();
-    await rm(dir, { recursive: true, force: true });
-  });
-
-  const context = {
-    get dir() {
-      return dir;
-    },
-    get errors(): MockInstance<typeof console.error> {
-      if (!errors) throw new Error('Used outside a test');
-      return errors;
-    },
-    files: (calls?: NodeFileCalls) => nodeFileSystem(dir, calls),
+  const context = withDirectory(directory, {
+    files: (calls?: NodeFileCalls) => nodeFileSystem(directory.dir, calls),
 
     async seed({ data, backup }: { data: Content; backup: Content }, name = 'numoria') {
-      if (data !== null) await writeFile(join(dir, `${name}.gs`), data);
-      if (backup !== null) await writeFile(join(dir, `${name}.bak`), backup);
+      if (data !== null) await writeFile(join(directory.dir, `${name}.gs`), data);
+      if (backup !== null) await writeFile(join(directory.dir, `${name}.bak`), backup);
     },
 
     async contents(name = 'numoria'): Promise<{ gs: string | null; bak: string | null }> {
-      const read = (file: string) => readFile(join(dir, file), 'utf8').catch(() => null);
+      const read = (file: string) => readFile(join(directory.dir, file), 'utf8').catch(() => null);
       return { gs: await read(`${name}.gs`), bak: await read(`${name}.bak`) };
     },
 
     /** A store loaded from the directory (or `files`), once everything it wrote is written. */
     async firstLaunch(files?: FileSystem, options: StoreOptions = {}): Promise<KeyValueStore> {
-      const store = new KeyValueStore(files ?? nodeFileSystem(dir), 'numoria', options);
+      const store = new KeyValueStore(files ?? nodeFileSystem(directory.dir), 'numoria', options);
       await store.load();
       await store.whenIdle();
       return store;
     },
 
     expectLogged(lines: string[]) {
-      expect(context.errors.mock.calls).toEqual(lines.map((line) => [line]));
+      expect(directory.errors.mock.calls).toEqual(lines.map((line) => [line]));
       for (const output of otherOutput) expect(output).not.toHaveBeenCalled();
     },
 
     /** The first argument of each error line: the text, without the cause logged beside it. */
     errorLines(): unknown[] {
-      return context.errors.mock.calls.map(([line]) => line);
+      return directory.errors.mock.calls.map(([line]) => line);
     },
 
     /** The directory's disk, recording each file written as `<name> <content>`. */
     recordingWrites(writes: string[]): FileSystem {
-      return wrapWrites(nodeFileSystem(dir), (name, bytes, write) => {
+      return wrapWrites(nodeFileSystem(directory.dir), (name, bytes, write) => {
         writes.push(`${name} ${text(bytes)}`);
         return write(bytes);
       });
     },
 
-    faultyDisk: (name: string, point: FaultPoint, times = 0) => faultyDisk(dir, name, point, times),
+    faultyDisk: (name: string, point: FaultPoint, times = 0) =>
+      faultyDisk(directory.dir, name, point, times),
 
     /** A file system whose directory cannot be made, since a file stands in its path. */
     async fileAsDirectory(): Promise<FileSystem> {
-      const path = join(dir, 'not-a-directory');
+      const path = join(directory.dir, 'not-a-directory');
       await writeFile(path, '');
       return nodeFileSystem(join(path, 'numoria'));
     },
-  };
+  });
   return context;
 }
 

@@ -1,15 +1,15 @@
 // What the history record's unit tests share: a temporary directory per test with the
 // history's files, windows (records) on it that talk over a real BroadcastChannel and share
 // one localStorage, and the error lines logged. Used by tests only.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
+import { beforeEach } from 'vitest';
 import type { Evaluation } from '../../calculator/calc-controller';
 import type { HistoryEntry } from '../../calculator/calc-history';
 import { ChangeJournal } from '../../platform/change-journal';
 import type { FileSystem } from '../../platform/file-system';
 import { nodeFileSystem } from '../../platform/node-file-system';
+import { temporaryTestDirectory, withDirectory } from '../../platform/store-fixtures';
 import { HistoryRecord, type HistoryRecordOptions } from './history-record';
 
 export const eighteen: Evaluation = { expression: '12 + 3 × 2', display: '18', value: 18 };
@@ -54,34 +54,20 @@ export class HeardJournal extends ChangeJournal {
 
 /** Registers the hooks of a history test file and gives what its tests use. */
 export function historyTestDirectory() {
-  let dir = '';
-  let errors: MockInstance<typeof console.error> | undefined;
   let channels: BroadcastChannel[] = [];
   let channelName = '';
   let storage = new MemoryStorage();
+  const directory = temporaryTestDirectory('history', () => {
+    for (const channel of channels) channel.close();
+  });
 
-  beforeEach(async () => {
-    dir = await mkdtemp(join(tmpdir(), 'numoria-history-'));
-    errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  beforeEach(() => {
     channels = [];
     channelName = `history-test-${Math.random()}`;
     storage = new MemoryStorage();
   });
 
-  afterEach(async () => {
-    for (const channel of channels) channel.close();
-    vi.restoreAllMocks();
-    await rm(dir, { recursive: true, force: true });
-  });
-
-  const context = {
-    get dir() {
-      return dir;
-    },
-    get errors(): MockInstance<typeof console.error> {
-      if (!errors) throw new Error('Used outside a test');
-      return errors;
-    },
+  const context = withDirectory(directory, {
     get storage() {
       return storage;
     },
@@ -107,23 +93,23 @@ export function historyTestDirectory() {
     /** A window whose record has loaded the directory's history and written what it asked for. */
     async loaded(options: HistoryRecordOptions = {}, files?: FileSystem): Promise<HistoryRecord> {
       const record = context.window(options);
-      await record.load(async () => files ?? nodeFileSystem(dir));
+      await record.load(async () => files ?? nodeFileSystem(directory.dir));
       await record.whenIdle();
       return record;
     },
 
     async write(name: string, content: string | Uint8Array) {
-      await writeFile(join(dir, name), content);
+      await writeFile(join(directory.dir, name), content);
     },
 
     async contents(name = 'history'): Promise<{ gs: string | null; bak: string | null }> {
-      const read = (file: string) => readFile(join(dir, file), 'utf8').catch(() => null);
+      const read = (file: string) => readFile(join(directory.dir, file), 'utf8').catch(() => null);
       return { gs: await read(`${name}.gs`), bak: await read(`${name}.bak`) };
     },
 
     /** The entries in the history's data file, as the person sees them. */
     storedEntries: async () => entriesIn((await context.contents()).gs),
-  };
+  });
   return context;
 }
 

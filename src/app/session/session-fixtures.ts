@@ -1,14 +1,14 @@
 // What the session's unit tests share: a temporary directory per test with the session's
 // files, windows (session stores) on it that share one localStorage, and the error lines
 // logged. Used by tests only.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, type MockInstance, vi } from 'vitest';
+import { beforeEach } from 'vitest';
 import { ChangeJournal } from '../../platform/change-journal';
 import type { FileSystem } from '../../platform/file-system';
 import { nodeFileSystem } from '../../platform/node-file-system';
 import { openStore } from '../../platform/store';
+import { temporaryTestDirectory, withDirectory } from '../../platform/store-fixtures';
 import { MemoryStorage } from '../calculator/history-fixtures';
 import { SessionStore } from './session-store';
 
@@ -27,36 +27,22 @@ export interface WindowOptions {
 
 /** Registers the hooks of a session test file and gives what its tests use. */
 export function sessionTestDirectory() {
-  let dir = '';
-  let errors: MockInstance<typeof console.error> | undefined;
   let storage = new MemoryStorage();
   let windows: SessionWindow[] = [];
   let releases: (() => void)[] = [];
+  // Writes still held are let through, and every window's writes end before its files go.
+  const directory = temporaryTestDirectory('session', async () => {
+    for (const release of releases) release();
+    await Promise.all(windows.map((window) => window.session.whenIdle()));
+  });
 
-  beforeEach(async () => {
-    dir = await mkdtemp(join(tmpdir(), 'numoria-session-'));
-    errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  beforeEach(() => {
     storage = new MemoryStorage();
     windows = [];
     releases = [];
   });
 
-  afterEach(async () => {
-    // Writes still held are let through, and every window's writes end before its files go.
-    for (const release of releases) release();
-    await Promise.all(windows.map((window) => window.session.whenIdle()));
-    vi.restoreAllMocks();
-    await rm(dir, { recursive: true, force: true });
-  });
-
-  const context = {
-    get dir() {
-      return dir;
-    },
-    get errors(): MockInstance<typeof console.error> {
-      if (!errors) throw new Error('Used outside a test');
-      return errors;
-    },
+  const context = withDirectory(directory, {
     get storage() {
       return storage;
     },
@@ -66,25 +52,29 @@ export function sessionTestDirectory() {
      * once, with no frame to wait for and no interval between writes.
      */
     async window(options: WindowOptions = {}): Promise<SessionWindow> {
-      const window = await openWindow(options.files ?? nodeFileSystem(dir), storage, options);
+      const window = await openWindow(
+        options.files ?? nodeFileSystem(directory.dir),
+        storage,
+        options,
+      );
       windows.push(window);
       return window;
     },
 
     /** The directory's files with every write held until `release`, as a closing page's. */
     heldWrites(): { files: FileSystem; release: () => void } {
-      const held = heldWrites(nodeFileSystem(dir));
+      const held = heldWrites(nodeFileSystem(directory.dir));
       releases.push(held.release);
       return held;
     },
 
     async write(name: string, content: string | Uint8Array) {
-      await writeFile(join(dir, name), content);
+      await writeFile(join(directory.dir, name), content);
     },
 
     /** The data file's map, or null when there is none. */
     async stored(): Promise<Record<string, unknown> | null> {
-      const text = await readFile(join(dir, 'session.gs'), 'utf8').catch(() => null);
+      const text = await readFile(join(directory.dir, 'session.gs'), 'utf8').catch(() => null);
       return text === null ? null : JSON.parse(text);
     },
 
@@ -92,7 +82,7 @@ export function sessionTestDirectory() {
     journal(): unknown[] {
       return JSON.parse(storage.getItem(journalKey) ?? '[]');
     },
-  };
+  });
   return context;
 }
 
