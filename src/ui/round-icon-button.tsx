@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { Icon, type IconId } from './icon';
 import { repeatWhileHeld } from './press-repeat';
 import { Ripple } from './ripple';
+import './round-button.css';
 import './round-icon-button.css';
 
 interface RoundIconButtonProps {
@@ -51,7 +52,7 @@ export function RoundIconButton({
   return (
     <button
       type="button"
-      class="round-icon-button"
+      class="round-button round-icon-button"
       aria-label={label}
       aria-disabled={atLimit ? 'true' : undefined}
       onPointerDown={(event) => {

@@ -5,6 +5,7 @@ import moreVert from './icons/outlined/more_vert.svg?icon';
 import { type ListKeys, listKeyTarget } from './list-keys';
 import { Ripple } from './ripple';
 import './menu-surface.css';
+import './round-button.css';
 import './title-bar-menu.css';
 
 export interface TitleBarMenuItem {
@@ -58,7 +59,7 @@ export function TitleBarMenu({ label, items }: TitleBarMenuProps): JSX.Element |
       <button
         ref={button}
         type="button"
-        class="title-bar-menu-button"
+        class="round-button title-bar-menu-button"
         aria-label={label}
         aria-haspopup="menu"
         aria-expanded={open ? 'true' : 'false'}

@@ -2,6 +2,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { Icon } from './icon';
 import arrowBack from './icons/outlined/arrow_back.svg?icon';
 import { Ripple } from './ripple';
+import './round-button.css';
 import './title-bar.css';
 
 interface TitleBarProps {
@@ -17,7 +18,12 @@ export function TitleBar({ title, onBack, actions }: TitleBarProps): JSX.Element
   return (
     <header class={onBack ? 'title-bar title-bar-with-back' : 'title-bar'}>
       {onBack && (
-        <button type="button" class="title-bar-back" aria-label="返回" onClick={onBack}>
+        <button
+          type="button"
+          class="round-button title-bar-back"
+          aria-label="返回"
+          onClick={onBack}
+        >
           <Icon icon={arrowBack} size={24} />
           <Ripple />
         </button>

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'preact/hooks';
 import '../../ui/bottom-button.css';
 import '../../ui/card.css';
 import '../../ui/icon-with-label.css';
+import '../../ui/round-button.css';
 import '../../ui/round-icon-button.css';
 import './card-colors.css';
 import './input-page.css';

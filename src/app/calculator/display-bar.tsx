@@ -2,6 +2,7 @@ import type { JSX, Ref } from 'preact';
 import { Icon } from '../../ui/icon';
 import functionIcon from '../../ui/icons/outlined/function.svg?icon';
 import { Ripple } from '../../ui/ripple';
+import '../../ui/round-button.css';
 import { HistoryButton } from './history-button';
 
 interface DisplayBarProps {
@@ -34,7 +35,7 @@ export function DisplayBar(props: DisplayBarProps): JSX.Element {
       )}
       <button
         type="button"
-        class="calc-mode-button"
+        class="round-button calc-mode-button"
         data-testid="mode-button"
         aria-label="科学计算"
         aria-pressed={props.scientific}

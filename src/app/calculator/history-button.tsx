@@ -2,6 +2,7 @@ import type { JSX, Ref } from 'preact';
 import { Icon } from '../../ui/icon';
 import historyIcon from '../../ui/icons/outlined/history.svg?icon';
 import { Ripple } from '../../ui/ripple';
+import '../../ui/round-button.css';
 // The panel comes later, in a script of its own; its look is in the page's own stylesheet.
 import './history-panel.css';
 
@@ -23,7 +24,7 @@ export function HistoryButton({ open, onPressed, buttonRef }: HistoryButtonProps
     <button
       ref={buttonRef}
       type="button"
-      class="calc-history-button"
+      class="round-button calc-history-button"
       data-testid="history-button"
       aria-label="历史记录"
       title="快捷键 Ctrl+H"

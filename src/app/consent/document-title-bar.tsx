@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { Icon } from '../../ui/icon';
 import arrowBack from '../../ui/icons/outlined/arrow_back_ios.svg?icon';
 import { Ripple } from '../../ui/ripple';
+import '../../ui/round-button.css';
 import './document-title-bar.css';
 
 interface DocumentTitleBarProps {
@@ -13,7 +14,12 @@ interface DocumentTitleBarProps {
 export function DocumentTitleBar({ title, onBack }: DocumentTitleBarProps): JSX.Element {
   return (
     <header class="document-title-bar">
-      <button type="button" class="document-title-bar-back" aria-label="返回" onClick={onBack}>
+      <button
+        type="button"
+        class="round-button document-title-bar-back"
+        aria-label="返回"
+        onClick={onBack}
+      >
         <Icon icon={arrowBack} size={24} />
         <Ripple />
       </button>
