@@ -48,6 +48,14 @@ async function clearHistory(calculator: CalculatorScreen) {
   await expect(calculator.historyPanel).toContainText('暂无历史记录');
 }
 
+/**
+ * Stops the page's time a second ahead, until `page.clock.resume()`: while the notice shows,
+ * the steps of a test, slow on a busy machine, then take none of its six seconds.
+ */
+async function standStill(page: Page) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+}
+
 async function reopen(calculator: CalculatorScreen) {
   await calculator.page.reload();
   await calculator.historyButton.click();
@@ -80,6 +88,7 @@ test.describe('清除历史记录', () => {
     page,
   }) => {
     const calculator = await withThreeEntries(page);
+    await standStill(page);
     await clearHistory(calculator);
     await page.clock.fastForward(5_500);
     // Not before the notice has gone.
@@ -87,6 +96,7 @@ test.describe('清除历史记录', () => {
     await expect(notice(page).root).toBeVisible();
     await page.clock.fastForward(1_500);
     await expect(notice(page).root).toHaveCount(0);
+    await page.clock.resume();
     await expect.poll(() => storedNames(page)).toEqual([]);
 
     await reopen(calculator);
@@ -106,6 +116,7 @@ test.describe('清除历史记录', () => {
 
   test('the notice stays while the pointer is over it or the focus in it', async ({ page }) => {
     const calculator = await withThreeEntries(page);
+    await standStill(page);
     await clearHistory(calculator);
     await notice(page).root.hover();
     await page.clock.fastForward(8_000);
@@ -122,6 +133,7 @@ test.describe('清除历史记录', () => {
     await page.clock.fastForward(8_000);
     await expect(notice(page).root).toBeVisible();
     expect(await storedNames(page)).toEqual(three);
+    await page.clock.resume();
     await page.keyboard.press('Enter');
     await calculator.showsHistory(three);
   });
