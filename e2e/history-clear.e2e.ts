@@ -48,14 +48,6 @@ async function clearHistory(calculator: CalculatorScreen) {
   await expect(calculator.historyPanel).toContainText('暂无历史记录');
 }
 
-/**
- * Stops the page's time a second ahead, until `page.clock.resume()`: while the notice shows,
- * the steps of a test, slow on a busy machine, then take none of its six seconds.
- */
-async function standStill(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
-}
-
 async function reopen(calculator: CalculatorScreen) {
   await calculator.page.reload();
   await calculator.historyButton.click();
@@ -88,7 +80,9 @@ test.describe('清除历史记录', () => {
     page,
   }) => {
     const calculator = await withThreeEntries(page);
-    await standStill(page);
+    // The page's time stands still while the notice shows: the test's steps, slow on a busy
+    // machine, take none of its six seconds.
+    await pauseClock(page);
     await clearHistory(calculator);
     await page.clock.fastForward(5_500);
     // Not before the notice has gone.
@@ -116,7 +110,9 @@ test.describe('清除历史记录', () => {
 
   test('the notice stays while the pointer is over it or the focus in it', async ({ page }) => {
     const calculator = await withThreeEntries(page);
-    await standStill(page);
+    // The page's time stands still while the notice shows: the test's steps, slow on a busy
+    // machine, take none of its six seconds.
+    await pauseClock(page);
     await clearHistory(calculator);
     await notice(page).root.hover();
     await page.clock.fastForward(8_000);
